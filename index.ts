@@ -1,8 +1,6 @@
-import { registerRootComponent } from 'expo';
+import { main } from './src/main';
 
-import App from './App';
-
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+main().catch((error: unknown) => {
+  // The screen tree runs on; only the rest of the start-up (the channel) is lost.
+  console.error('Start-up did not finish:', error);
+});

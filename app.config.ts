@@ -1,0 +1,131 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The build's identity and the one value that picks the shop. Everything else the app
+// uses is in src/settings.ts, which reads the site's addresses from `extra` below.
+// (Expo loads this file on its own, so it cannot import the app's TypeScript modules.)
+const appName = 'Tarvelo';
+const appSlug = 'tarvelo';
+const androidPackage = 'com.tarvelo.shop';
+const iosBundleIdentifier = 'com.tarvelo.shop';
+
+/** The shop the app shows unless the build sets SITE_URL. */
+const defaultSiteUrl = 'https://shop.tarvelo.example/';
+
+export interface SiteAddresses {
+  /** The site's home page, opened first. */
+  startUrl: string;
+  /** Scheme and host (and a non-default port) of the site, without a trailing slash. */
+  siteOrigin: string;
+  /** The site's bare host name, resolved by the reachability probe. */
+  probeHost: string;
+}
+
+const loopbackHosts = new Set(['localhost', '[::1]']);
+
+function isLoopbackHost(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Derives the site's addresses from the one build-time value. Throws with a message
+ * that says what is wrong: only absolute https addresses are accepted, and plain http
+ * only for loopback hosts (the local preview).
+ */
+export function siteAddresses(siteUrl: string): SiteAddresses {
+  let url: URL;
+  try {
+    url = new URL(siteUrl);
+  } catch {
+    throw new Error(`SITE_URL must be an absolute https address, got "${siteUrl}".`);
+  }
+  const secure = url.protocol === 'https:';
+  const localPreview = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!secure && !localPreview) {
+    throw new Error(
+      `SITE_URL must be an absolute https address (plain http only for loopback hosts), got "${siteUrl}".`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new Error(`SITE_URL must not carry a user name or password, got "${siteUrl}".`);
+  }
+  return {
+    startUrl: url.href,
+    siteOrigin: url.origin,
+    probeHost: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+  };
+}
+
+// The shop this build shows. Anything but an absolute https address stops the build here,
+// with the reason, instead of producing an app that opens a broken page.
+const siteUrl = process.env.SITE_URL?.trim() || defaultSiteUrl;
+const site = siteAddresses(siteUrl);
+
+// Firebase files: the committed ones are placeholders so that `expo prebuild` works out of
+// the box; a real build points these variables at the project's own files (see README).
+const googleServicesFile =
+  process.env.GOOGLE_SERVICES_JSON || './config/firebase/google-services.placeholder.json';
+const googleServiceInfoPlist =
+  process.env.GOOGLE_SERVICE_INFO_PLIST || './config/firebase/GoogleService-Info.placeholder.plist';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: appName,
+  slug: appSlug,
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  scheme: appSlug,
+  // One light look, whatever the system's appearance.
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: iosBundleIdentifier,
+    supportsTablet: true,
+    googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en'],
+    },
+  },
+  android: {
+    package: androidPackage,
+    googleServicesFile,
+    adaptiveIcon: {
+      backgroundColor: '#13304D',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    // The template's defaults that no feature of this app needs.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    output: 'static',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-router',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      {
+        color: '#13304D',
+        mode: 'production',
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    siteUrl,
+    ...site,
+  },
+});

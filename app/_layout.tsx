@@ -1,0 +1,3 @@
+import { Application } from '../src/main';
+
+export default Application;

@@ -1,0 +1,3 @@
+import { HomeScreen } from '../src/webview/example1';
+
+export default HomeScreen;

@@ -1,0 +1,18 @@
+// The app's two log sinks. Every line the app writes goes through here, so a test can
+// capture exactly what was written (jest.spyOn(log, 'stdout') / 'developer').
+
+export const log = {
+  /** Standard output (and the debug print): plain console.log. */
+  stdout(line: string): void {
+    console.log(line);
+  },
+  /** The developer log: a level of its own, so it can be told apart from standard output. */
+  developer(line: string): void {
+    console.debug(line);
+  },
+};
+
+/** Text for a value that may be absent, as every log line writes it. */
+export function orNull(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}

@@ -1,0 +1,42 @@
+// Every compiled-in setting the app uses, in one place.
+import Constants from 'expo-constants';
+
+interface SiteExtra {
+  startUrl?: unknown;
+  siteOrigin?: unknown;
+  probeHost?: unknown;
+}
+
+function siteSetting(name: keyof SiteExtra): string {
+  const value = (Constants.expoConfig?.extra as SiteExtra | undefined)?.[name];
+  if (typeof value !== 'string' || value === '') {
+    // app.config.ts always writes these; a bundle without them was not built from it.
+    throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
+  }
+  return value;
+}
+
+// The site, from the build's SITE_URL (see app.config.ts).
+/** The site's home page, opened first. */
+export const startUrl = siteSetting('startUrl');
+/** Scheme and host of the site, without a trailing slash: sections are appended to it. */
+export const siteOrigin = siteSetting('siteOrigin');
+/** The site's bare host name, resolved by the reachability probe. */
+export const probeHost = siteSetting('probeHost');
+
+export const appTitle = 'Tarvelo';
+
+// Push messaging.
+export const newsTopic = 'News';
+
+// The Android channel every notification of the app appears on.
+export const notificationChannelId = 'high_importance_channel';
+export const notificationChannelName = 'High Importance Notifications';
+export const notificationChannelDescription = 'This channel is used for important notifications.';
+
+// Colours.
+export const brandOrange = '#F6A43C';
+export const brandNavy = '#13304D';
+export const themePrimaryRed = '#F44336';
+export const refreshIndicatorBlue = '#2196F3';
+export const progressTrackWhite = '#FFFFFF';

@@ -1,0 +1,318 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, ScrollView } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { log } from '../src/platform/log';
+import {
+  EmbeddedWebView,
+  parseConsoleEnvelope,
+  PullToRefreshController,
+  type WebViewHandle,
+} from '../src/platform/webView';
+import { startUrl } from '../src/settings';
+import { consoleMessageText, WebExampleTwo, _WebExampleTwoState } from '../src/webview/example1';
+import { webViewFake } from './fakes/webView';
+
+type NativeEvent<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
+
+/** Fires one of the web view's native events with the given payload. */
+function fire<K extends keyof WebViewProps>(name: K, nativeEvent: object) {
+  const handler = webViewFake.props[name] as ((event: NativeEvent<K>) => void) | undefined;
+  if (!handler) throw new Error(`the web view got no ${String(name)} handler`);
+  act(() => handler({ nativeEvent } as NativeEvent<K>));
+}
+
+function navigate(url: string, canGoBack: boolean) {
+  act(() => webViewFake.props.onNavigationStateChange?.({ url, canGoBack } as never));
+}
+
+function progressRow() {
+  return screen.queryByTestId('progress-row');
+}
+
+function progressPercent(): number | undefined {
+  return progressRow()?.props.accessibilityValue?.now;
+}
+
+function setPlatform(os: typeof Platform.OS) {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+function renderHome() {
+  return render(<WebExampleTwo initialUrl={startUrl} />);
+}
+
+beforeEach(() => {
+  webViewFake.reset();
+  jest.restoreAllMocks();
+});
+
+describe('the web view as created', () => {
+  it('opens the start address once, with no headers, and stays the same web view', () => {
+    const { rerender } = renderHome();
+    const firstSource = webViewFake.props.source;
+    expect(firstSource).toEqual({ uri: startUrl, headers: {} });
+
+    fire('onLoadProgress', { progress: 0.3 });
+    rerender(<WebExampleTwo initialUrl={startUrl} />);
+    fire('onLoadProgress', { progress: 1 });
+    navigate(startUrl, false);
+
+    expect(webViewFake.mounts).toBe(1);
+    expect(webViewFake.unmounts).toBe(0);
+    expect(webViewFake.props.source).toBe(firstSource);
+    expect(webViewFake.reload).not.toHaveBeenCalled();
+    expect(webViewFake.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('injects the console forwarding before the page loads', () => {
+    renderHome();
+    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toContain('ReactNativeWebView.postMessage');
+  });
+});
+
+describe('load progress', () => {
+  it('shows an empty determinate bar from the first frame', () => {
+    renderHome();
+    expect(progressPercent()).toBe(0);
+  });
+
+  it.each([
+    { reports: [0.1], percent: 10, shown: true },
+    { reports: [0.1, 0.5], percent: 50, shown: true },
+    { reports: [0.1, 0.5, 0.99], percent: 99, shown: true },
+    { reports: [0.1, 0.5, 1], percent: undefined, shown: false },
+    { reports: [1, 0.2], percent: 20, shown: true },
+  ])('after progress $reports the bar is at $percent', ({ reports, percent, shown }) => {
+    renderHome();
+    reports.forEach((progress) => fire('onLoadProgress', { progress }));
+    expect(progressPercent()).toBe(percent);
+    expect(screen.queryByTestId('progress-row-hidden') !== null).toBe(!shown);
+  });
+
+  it('keeps its value through load stopped and load errors', () => {
+    renderHome();
+    fire('onLoadProgress', { progress: 0.4 });
+    fire('onError', { url: startUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(progressPercent()).toBe(40);
+    fire('onLoadProgress', { progress: 0.99 });
+    fire('onLoad', { url: startUrl });
+    expect(progressPercent()).toBe(99);
+  });
+});
+
+describe('pull to refresh', () => {
+  function refreshControl() {
+    return screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
+  }
+
+  function pull() {
+    act(() => refreshControl().onRefresh());
+  }
+
+  it('on Android reloads the page shown and ends at load stopped, load error or 100 percent', () => {
+    setPlatform('android');
+    renderHome();
+    pull();
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    expect(refreshControl().refreshing).toBe(true);
+
+    fire('onLoadProgress', { progress: 0.5 });
+    expect(refreshControl().refreshing).toBe(true);
+    fire('onLoadProgress', { progress: 1 });
+    expect(refreshControl().refreshing).toBe(false);
+
+    pull();
+    fire('onLoad', { url: startUrl });
+    expect(refreshControl().refreshing).toBe(false);
+
+    pull();
+    fire('onError', { url: startUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('on Android is only offered while the page is scrolled to the top', () => {
+    setPlatform('android');
+    renderHome();
+    expect(refreshControl().enabled).toBe(true);
+    fire('onScroll', { contentOffset: { x: 0, y: 120 } });
+    expect(refreshControl().enabled).toBe(false);
+    fire('onScroll', { contentOffset: { x: 0, y: 0 } });
+    expect(refreshControl().enabled).toBe(true);
+  });
+
+  it("on iOS uses the library's own pull-to-refresh", () => {
+    setPlatform('ios');
+    renderHome();
+    expect(webViewFake.props.pullToRefreshEnabled).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+  });
+});
+
+describe('the refresh action', () => {
+  function fakeHandle(url: string | null): jest.Mocked<WebViewHandle> {
+    return {
+      loadUrl: jest.fn(),
+      reload: jest.fn(),
+      getUrl: jest.fn(async () => url),
+      canGoBack: jest.fn(async () => false),
+      goBack: jest.fn(),
+    };
+  }
+
+  async function refreshWith(os: typeof Platform.OS, handle: WebViewHandle | null) {
+    setPlatform(os);
+    const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined);
+    state.initState();
+    if (handle) state.onWebViewCreated(handle);
+    await state.refresh();
+  }
+
+  it('on Android reloads through the handle', async () => {
+    const handle = fakeHandle('https://shop.tarvelo.test/products/1');
+    await refreshWith('android', handle);
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(handle.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('on iOS loads the address the web view reports now, without headers', async () => {
+    const handle = fakeHandle('https://shop.tarvelo.test/products/1');
+    await refreshWith('ios', handle);
+    expect(handle.loadUrl).toHaveBeenCalledWith('https://shop.tarvelo.test/products/1');
+    expect(handle.reload).not.toHaveBeenCalled();
+  });
+
+  it('on iOS reloads when no page has been reported yet', async () => {
+    const handle = fakeHandle(null);
+    await refreshWith('ios', handle);
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s does nothing before the web view exists', async (os) => {
+    await expect(refreshWith(os, null)).resolves.toBeUndefined();
+  });
+
+  it('does nothing on any other platform', async () => {
+    const handle = fakeHandle('https://shop.tarvelo.test/');
+    await refreshWith('web', handle);
+    expect(handle.reload).not.toHaveBeenCalled();
+    expect(handle.loadUrl).not.toHaveBeenCalled();
+    expect(handle.getUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('page console messages', () => {
+  it.each([
+    { data: { type: 'tarvelo:console', message: 'Loaded', level: 1 }, line: '{message: Loaded, messageLevel: 1}' },
+    { data: { type: 'tarvelo:console', message: 'x', level: 3 }, line: '{message: x, messageLevel: 3}' },
+    { data: { type: 'tarvelo:console', message: 'tip', level: 0 }, line: '{message: tip, messageLevel: 0}' },
+    { data: { type: 'tarvelo:console', message: 'odd', level: 7 }, line: '{message: odd, messageLevel: 1}' },
+    { data: { type: 'tarvelo:console', message: 'none' }, line: '{message: none, messageLevel: 1}' },
+    { data: { type: 'tarvelo:console', message: 'half', level: 2.5 }, line: '{message: half, messageLevel: 1}' },
+  ])('$data is written as $line', ({ data, line }) => {
+    const stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
+    renderHome();
+    fire('onMessage', { data: JSON.stringify(data) });
+    expect(stdout.mock.calls).toEqual([[line]]);
+  });
+
+  it.each([
+    ['plain text', 'hello'],
+    ['not our type', JSON.stringify({ type: 'other', message: 'x', level: 1 })],
+    ['an extra key', JSON.stringify({ type: 'tarvelo:console', message: 'x', level: 1, url: 'y' })],
+    ['a message that is not text', JSON.stringify({ type: 'tarvelo:console', message: { a: 1 }, level: 1 })],
+    ['an array', JSON.stringify(['tarvelo:console', 'x', 1])],
+    ['null', 'null'],
+    ['broken JSON', '{"type":"tarvelo:console",'],
+  ])('ignores a page message with %s', (_label, data) => {
+    const stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
+    renderHome();
+    fire('onMessage', { data });
+    expect(stdout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the handle', () => {
+  function created(): WebViewHandle {
+    const onCreated = jest.fn();
+    const noop = () => undefined;
+    render(
+      <EmbeddedWebView
+        initialUrl={startUrl}
+        options={{}}
+        pullToRefresh={new PullToRefreshController({ enabled: true, color: '#2196F3' }, noop)}
+        events={{
+          onCreated,
+          onLoadStart: noop,
+          onLoadStop: noop,
+          onLoadError: noop,
+          onProgressChanged: noop,
+          onUpdateVisitedHistory: noop,
+          onConsoleMessage: noop,
+          onPermissionRequest: async () => ({ resources: [], action: 'deny' }),
+        }}
+      />,
+    );
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    return onCreated.mock.calls[0][0];
+  }
+
+  it('reports the address and history from the navigation state', async () => {
+    const handle = created();
+    await expect(handle.getUrl()).resolves.toBeNull();
+    await expect(handle.canGoBack()).resolves.toBe(false);
+    navigate('https://shop.tarvelo.test/a', true);
+    await expect(handle.getUrl()).resolves.toBe('https://shop.tarvelo.test/a');
+    await expect(handle.canGoBack()).resolves.toBe(true);
+  });
+
+  it('loads a new address as the source, and the same address again from inside the page', () => {
+    const handle = created();
+    act(() => handle.loadUrl('https://shop.tarvelo.test/account'));
+    expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/account', headers: {} });
+    act(() => handle.loadUrl('https://shop.tarvelo.test/account'));
+    expect(webViewFake.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://shop.tarvelo.test/account"); true;',
+    );
+    expect(webViewFake.mounts).toBe(1);
+  });
+});
+
+describe('the console forwarding script', () => {
+  it('posts each console call in the envelope the app reads, and still calls the original', () => {
+    // Run the script as a page would, in a context of its own.
+    const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
+    const posted: string[] = [];
+    const original: unknown[][] = [];
+    const record = (...args: unknown[]) => original.push(args);
+    const page = {
+      console: { log: record, info: record, warn: record, error: record, debug: record },
+      window: { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } },
+      JSON,
+      String,
+      Object,
+    };
+    page.window = Object.assign(page.window, page);
+    const script = webViewScript();
+    runInNewContext(script, page);
+    runInNewContext(script, page); // injected twice: still one line per call
+    runInNewContext(
+      "console.log('Loaded', 2, {a: 1}); console.warn('w'); console.error('e'); console.debug('d'); console.info('i');",
+      page,
+    );
+
+    expect(posted.map((data) => consoleMessageText(parseConsoleEnvelope(data)!))).toEqual([
+      '{message: Loaded 2 {"a":1}, messageLevel: 1}',
+      '{message: w, messageLevel: 2}',
+      '{message: e, messageLevel: 3}',
+      '{message: d, messageLevel: 4}',
+      '{message: i, messageLevel: 1}',
+    ]);
+    expect(original).toHaveLength(5);
+  });
+
+  function webViewScript(): string {
+    renderHome();
+    return webViewFake.props.injectedJavaScriptBeforeContentLoaded!;
+  }
+});

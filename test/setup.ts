@@ -1,0 +1,24 @@
+// Fakes for the native libraries that ship no Jest mock, and the build's settings.
+
+// The settings the app reads from the build, derived by app.config.ts itself from a test
+// shop whose start page is not its origin's root (so the two cannot be confused).
+jest.mock('expo-constants', () => {
+  process.env.SITE_URL = 'https://shop.tarvelo.test/start';
+  const appConfig = jest.requireActual('../app.config').default({ config: {} });
+  return { __esModule: true, default: { expoConfig: appConfig } };
+});
+
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/webView'));
+
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getInitialNotification: jest.fn(async () => null),
+  getToken: jest.fn(async () => 'token'),
+  subscribeToTopic: jest.fn(async () => undefined),
+  requestPermission: jest.fn(async () => 1),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+}));

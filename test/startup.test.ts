@@ -1,0 +1,146 @@
+import type * as NotificationsModule from 'expo-notifications';
+import type { Platform as PlatformType } from 'react-native';
+
+const mockOrder: string[] = [];
+
+jest.mock('expo-router/entry', () => {
+  mockOrder.push('screen tree');
+});
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+  getNotificationChannelAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(),
+}));
+
+/** A fresh process: every module, main's state and the screen tree's entry load anew. */
+function load(os: typeof PlatformType.OS = 'android') {
+  jest.resetModules();
+  const { Platform } = require('react-native') as { Platform: typeof PlatformType };
+  jest.replaceProperty(Platform, 'OS', os);
+  const Notifications = require('expo-notifications') as jest.Mocked<typeof NotificationsModule>;
+  const getApp = jest.mocked(require('@react-native-firebase/app').getApp);
+  const setBackgroundMessageHandler = jest.mocked(
+    require('@react-native-firebase/messaging').setBackgroundMessageHandler,
+  );
+  const { log } = require('../src/platform/log');
+  getApp.mockImplementation(() => {
+    mockOrder.push('backend');
+    return { name: '[DEFAULT]' };
+  });
+  setBackgroundMessageHandler.mockImplementation(() => {
+    mockOrder.push('background handler');
+  });
+  Notifications.getNotificationChannelAsync.mockImplementation(async () => {
+    mockOrder.push('channel lookup');
+    return null;
+  });
+  Notifications.setNotificationChannelAsync.mockImplementation(async () => {
+    mockOrder.push('channel created');
+    return null;
+  });
+  return {
+    main: require('../src/main') as typeof import('../src/main'),
+    Notifications,
+    getApp,
+    setBackgroundMessageHandler,
+    stdout: jest.spyOn(log, 'stdout').mockImplementation(() => undefined),
+    developer: jest.spyOn(log, 'developer').mockImplementation(() => undefined),
+  };
+}
+
+beforeEach(() => {
+  mockOrder.length = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('on Android starts the backend, registers the handler, starts the screens, then creates the channel', async () => {
+    const { main, Notifications } = load('android');
+    await main.main();
+    expect(mockOrder).toEqual([
+      'backend',
+      'background handler',
+      'screen tree',
+      'channel lookup',
+      'channel created',
+    ]);
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: 4,
+      showBadge: true,
+      enableVibrate: true,
+      enableLights: false,
+    });
+  });
+
+  it('on Android leaves an existing channel as the user left it', async () => {
+    const { main, Notifications } = load('android');
+    Notifications.getNotificationChannelAsync.mockResolvedValue({ id: 'high_importance_channel' } as never);
+    await main.main();
+    expect(Notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+  });
+
+  it('on iOS asks for no channel at all', async () => {
+    const { main } = load('ios');
+    await main.main();
+    expect(mockOrder).toEqual(['backend', 'background handler', 'screen tree']);
+  });
+
+  it('still shows the shop when the messaging backend cannot start, with push off', async () => {
+    const { main, getApp, setBackgroundMessageHandler, developer } = load('android');
+    getApp.mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    await main.main();
+    expect(mockOrder).toEqual(['screen tree', 'channel lookup', 'channel created']);
+    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+    expect(main.isMessagingAvailable()).toBe(false);
+    expect(developer).toHaveBeenCalledWith(
+      expect.stringContaining('Push messaging is off, the messaging backend did not start:'),
+    );
+  });
+
+  it('a failed channel request leaves the started screens running and ends only start-up', async () => {
+    const { main, Notifications } = load('android');
+    Notifications.setNotificationChannelAsync.mockRejectedValue(new Error('channel service gone'));
+    await expect(main.main()).rejects.toThrow('channel service gone');
+    expect(mockOrder).toContain('screen tree');
+  });
+});
+
+describe('the background message handler', () => {
+  const message = {
+    messageId: '0:1700000000%abc',
+    notification: { title: 'Secret sale for Ann', body: 'Code ANN-2024' },
+    data: { orderId: '8812' },
+  };
+
+  it('writes the kind of the message, never its fields, then its id', async () => {
+    const { main, developer, stdout } = load();
+    await main._firebaseMessagingBackgroundHandler(message);
+    expect(developer.mock.calls).toEqual([["firebase token : Instance of 'RemoteMessage'"]]);
+    const written = JSON.stringify(developer.mock.calls);
+    for (const field of ['Secret', 'ANN-2024', '8812', '0:1700000000']) expect(written).not.toContain(field);
+    expect(stdout.mock.calls).toEqual([['Handling a background message 0:1700000000%abc']]);
+  });
+
+  it('writes null for a message without an id', async () => {
+    const { main, stdout } = load();
+    await main._firebaseMessagingBackgroundHandler({});
+    expect(stdout.mock.calls).toEqual([['Handling a background message null']]);
+  });
+
+  it('fails back to the messaging service, without the id line, when its backend does not start', async () => {
+    const { main, getApp, stdout } = load();
+    getApp.mockImplementation(() => {
+      throw new Error('no backend');
+    });
+    await expect(main._firebaseMessagingBackgroundHandler(message)).rejects.toThrow('no backend');
+    expect(stdout).not.toHaveBeenCalled();
+  });
+});

@@ -6,7 +6,7 @@ import {
   useContext,
   useEffect,
   useReducer,
-  useRef,
+  useState,
   type ReactNode,
 } from 'react';
 
@@ -48,21 +48,21 @@ const ProvisionContext = createContext<Provision | null>(null);
 
 /** Offers one lazily created ConnectivityProvider to everything below it. */
 export function ConnectivityProviderProvision({ children }: { children: ReactNode }) {
-  const created = useRef<ConnectivityProvider | null>(null);
-  const provision = useRef<Provision>({
-    get() {
-      created.current ??= new ConnectivityProvider();
-      return created.current;
-    },
+  const [provision] = useState(() => {
+    let created: ConnectivityProvider | null = null;
+    return {
+      get() {
+        created ??= new ConnectivityProvider();
+        return created;
+      },
+      dispose() {
+        created?.dispose();
+        created = null;
+      },
+    };
   });
-  useEffect(
-    () => () => {
-      created.current?.dispose();
-      created.current = null;
-    },
-    [],
-  );
-  return createElement(ProvisionContext.Provider, { value: provision.current }, children);
+  useEffect(() => () => provision.dispose(), [provision]);
+  return createElement(ProvisionContext.Provider, { value: provision }, children);
 }
 
 /** The tree's ConnectivityProvider; the caller renders again whenever it notifies. */

@@ -62,7 +62,8 @@ export async function main(): Promise<void> {
   }
 
   // The screen tree: Expo Router's entry registers the root component, whose layout
-  // renders `Application`.
+  // renders `Application`. Loaded only now, after the background handler is in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');
 
   const android = localNotifications.android();

@@ -13,13 +13,11 @@ import { startUrl } from '../src/settings';
 import { consoleMessageText, WebExampleTwo, _WebExampleTwoState } from '../src/webview/example1';
 import { webViewFake } from './fakes/webView';
 
-type NativeEvent<K extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[K]>>[0];
-
 /** Fires one of the web view's native events with the given payload. */
-function fire<K extends keyof WebViewProps>(name: K, nativeEvent: object) {
-  const handler = webViewFake.props[name] as ((event: NativeEvent<K>) => void) | undefined;
+function fire(name: keyof WebViewProps, nativeEvent: object) {
+  const handler = webViewFake.props[name] as ((event: { nativeEvent: object }) => void) | undefined;
   if (!handler) throw new Error(`the web view got no ${String(name)} handler`);
-  act(() => handler({ nativeEvent } as NativeEvent<K>));
+  act(() => handler({ nativeEvent }));
 }
 
 function navigate(url: string, canGoBack: boolean) {

@@ -2,7 +2,7 @@
 // address, an option group, a pull-to-refresh controller and the app's event handlers,
 // and a handle for the page operations. Everything react-native-webview specific stays
 // in this file (and its web variant), so the screens' logic is plain TypeScript.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -138,10 +138,10 @@ export class PullToRefreshController {
     return Promise.resolve();
   }
 
-  subscribe(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
-  }
+  };
 
   private _setRefreshing(value: boolean): void {
     if (this._refreshing === value) return;
@@ -218,21 +218,18 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Keeps a component re-rendering while the controller's indicator changes. */
+/** The controller's indicator, re-rendering the caller when it changes. */
 function useRefreshing(controller: PullToRefreshController): boolean {
-  const [refreshing, setRefreshing] = useState(controller.isRefreshing);
-  useEffect(() => {
-    setRefreshing(controller.isRefreshing);
-    return controller.subscribe(() => setRefreshing(controller.isRefreshing));
-  }, [controller]);
-  return refreshing;
+  return useSyncExternalStore(controller.subscribe, () => controller.isRefreshing);
 }
 
 export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, style }: Props) {
   const webViewRef = useRef<WebView>(null);
   // The handlers change with every render of the screen; the web view keeps one set.
   const eventsRef = useRef(events);
-  eventsRef.current = events;
+  useLayoutEffect(() => {
+    eventsRef.current = events;
+  }, [events]);
   const navigation = useRef<{ url: string | null; canGoBack: boolean }>({
     url: null,
     canGoBack: false,
@@ -242,7 +239,9 @@ export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, st
     headers: {},
   }));
   const sourceRef = useRef(source);
-  sourceRef.current = source;
+  useLayoutEffect(() => {
+    sourceRef.current = source;
+  }, [source]);
   const [atTop, setAtTop] = useState(true);
   const refreshing = useRefreshing(pullToRefresh);
 

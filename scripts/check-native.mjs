@@ -1,0 +1,101 @@
+#!/usr/bin/env node
+// Generates the native projects with `expo prebuild` in a throw-away copy of the project
+// and checks what they must hold. Nothing here can build them; this is what can be seen
+// of them without the platform SDKs.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-artifacts']);
+
+const work = mkdtempSync(path.join(tmpdir(), 'tarvelo-prebuild-'));
+const failures = [];
+let checks = 0;
+
+function check(condition, what) {
+  checks += 1;
+  if (condition) console.log(`ok   ${what}`);
+  else {
+    console.log(`FAIL ${what}`);
+    failures.push(what);
+  }
+}
+
+function read(relative) {
+  const file = path.join(work, relative);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/** The values of a plist key holding an array of strings. */
+function plistArray(plist, key) {
+  const match = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`));
+  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+}
+
+function plistString(plist, key) {
+  return plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+}
+
+/** Permissions the manifest asks for, and those it removes from the libraries' manifests. */
+function manifestPermissions(manifest) {
+  const requested = [];
+  const removed = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = tag.match(/android:name="([^"]+)"/)?.[1];
+    (/tools:node="remove"/.test(tag) ? removed : requested).push(name);
+  }
+  return { requested: requested.sort(), removed: removed.sort() };
+}
+
+try {
+  cpSync(root, work, {
+    recursive: true,
+    filter: (source) => !skipped.has(path.relative(root, source).split(path.sep)[0]),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: work,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+
+  // Android
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const appGradle = read('android/app/build.gradle');
+  const { requested, removed } = manifestPermissions(manifest);
+  check(/apply plugin: ["']com\.google\.gms\.google-services["']/.test(appGradle), 'Android applies the google-services plugin');
+  check(existsSync(path.join(work, 'android/app/google-services.json')), 'Android has its google-services.json');
+  check(
+    JSON.stringify(requested) ===
+      JSON.stringify(['android.permission.INTERNET', 'android.permission.VIBRATE']),
+    `Android asks for exactly INTERNET and VIBRATE (got ${requested.join(', ')})`,
+  );
+  for (const permission of [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]) {
+    check(removed.includes(permission), `Android removes ${permission} that libraries bring`);
+  }
+  check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
+  check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
+
+  // iOS
+  const infoPlist = read('ios/Tarvelo/Info.plist');
+  const entitlements = read('ios/Tarvelo/Tarvelo.entitlements');
+  check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
+  check(plistString(entitlements, 'aps-environment') !== undefined, 'iOS aps-environment entitlement');
+  check(existsSync(path.join(work, 'ios/Tarvelo/GoogleService-Info.plist')), 'iOS has its GoogleService-Info.plist');
+  check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
+  check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
+} catch (error) {
+  failures.push(String(error));
+  console.error(error);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+console.log(`\n${checks - failures.length} passed, ${failures.length} failed`);
+process.exit(failures.length === 0 ? 0 : 1);

@@ -10,7 +10,8 @@ import {
   type WebViewHandle,
 } from '../src/platform/webView';
 import { startUrl } from '../src/settings';
-import { consoleMessageText, WebExampleTwo, _WebExampleTwoState } from '../src/webview/example1';
+import { consoleMessageText, _WebExampleTwoState } from '../src/webview/example1';
+import { renderHome } from './renderHome';
 import { webViewFake } from './fakes/webView';
 
 /** Fires one of the web view's native events with the given payload. */
@@ -36,9 +37,6 @@ function setPlatform(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
-function renderHome() {
-  return render(<WebExampleTwo initialUrl={startUrl} />);
-}
 
 beforeEach(() => {
   webViewFake.reset();
@@ -47,13 +45,14 @@ beforeEach(() => {
 
 describe('the web view as created', () => {
   it('opens the start address once, with no headers, and stays the same web view', () => {
-    const { rerender } = renderHome();
+    renderHome();
     const firstSource = webViewFake.props.source;
     expect(firstSource).toEqual({ uri: startUrl, headers: {} });
 
+    fire('onLoadStart', { url: startUrl });
     fire('onLoadProgress', { progress: 0.3 });
-    rerender(<WebExampleTwo initialUrl={startUrl} />);
     fire('onLoadProgress', { progress: 1 });
+    fire('onLoad', { url: startUrl });
     navigate(startUrl, false);
 
     expect(webViewFake.mounts).toBe(1);

@@ -1,6 +1,7 @@
 // The home screen: the site in the web view, the load-progress row above it and the
 // bottom bar below it. `_WebExampleTwoState` holds the screen's state and handles the web
 // view's events; `WebExampleTwo` lays it out.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,12 +18,15 @@ import {
   type WebViewOptions,
 } from '../platform/webView';
 import {
+  brandNavy,
   brandOrange,
   progressTrackWhite,
   refreshIndicatorBlue,
   siteOrigin,
   startUrl,
 } from '../settings';
+import { CurvedNavigationBar, type CurvedNavigationItem } from './CurvedNavigationBar';
+import { exitConfirmation, useBackHandler } from './exitConfirmation';
 import { answerPermissionRequest } from './sitePermissions';
 
 /**
@@ -103,6 +107,23 @@ function buildWebOptions(): WebViewOptions {
 export function consoleMessageText(message: ConsoleMessage): string {
   return `{message: ${message.message}, messageLevel: ${message.messageLevel}}`;
 }
+
+/** The site's sections behind the bottom bar's items, by index. */
+const sectionPaths = ['/collections/', '/', '/account'] as const;
+
+export function sectionAddress(index: number): string | null {
+  const path = sectionPaths[index];
+  return Number.isInteger(index) && path !== undefined ? siteOrigin + path : null;
+}
+
+const iconSize = 35;
+
+/** The bottom bar's items, in index order: collections, home, account. */
+const navigationItems: readonly CurvedNavigationItem[] = [
+  { label: 'Collections', icon: <MaterialCommunityIcons name="bookmark-outline" size={iconSize} color={brandOrange} /> },
+  { label: 'Home', icon: <MaterialCommunityIcons name="home-outline" size={iconSize} color={brandOrange} /> },
+  { label: 'Account', icon: <MaterialCommunityIcons name="account" size={iconSize} color={brandOrange} /> },
+];
 
 let webKeys = 0;
 
@@ -200,6 +221,28 @@ export class _WebExampleTwoState {
   async onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
     return answerPermissionRequest(request, [startUrl, siteOrigin]);
   }
+
+  /** A tap on the bottom bar: loads the item's section of the site. */
+  onNavigationTap(index: number): void {
+    log.stdout(`Current inex is ${index}`);
+    const address = sectionAddress(index);
+    if (address === null) return;
+    this.setState(() => {
+      this.webController?.loadUrl(address);
+    });
+  }
+
+  /** Back: a step back in the page's history, else (on Android) the exit question. */
+  readonly _handleBack = async (): Promise<boolean> => {
+    const controller = this.webController;
+    const canGoBack = controller ? await controller.canGoBack() : false;
+    if (canGoBack && controller) {
+      controller.goBack();
+    } else if (Platform.OS === 'android') {
+      exitConfirmation();
+    }
+    return false;
+  };
 }
 
 /** A determinate bar while a page loads; nothing once it is complete. */
@@ -225,10 +268,11 @@ export function WebExampleTwo({ initialUrl }: WebExampleTwoProps) {
     created.initState();
     return created;
   });
+  useBackHandler(state._handleBack);
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.body}>
+      <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
         <ProgressRow progress={state.loadProgress} />
         <EmbeddedWebView
           key={state.webKey}
@@ -239,6 +283,17 @@ export function WebExampleTwo({ initialUrl }: WebExampleTwoProps) {
           style={styles.webView}
         />
       </SafeAreaView>
+      <CurvedNavigationBar
+        items={navigationItems}
+        index={1}
+        color={brandNavy}
+        backgroundColor={brandNavy}
+        buttonBackgroundColor="#FFFFFF"
+        height={50}
+        animationDuration={200}
+        animationCurve={[0.25, 0.1, 0.25, 1.0]}
+        onTap={(index) => state.onNavigationTap(index)}
+      />
     </View>
   );
 }

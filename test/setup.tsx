@@ -22,3 +22,21 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => () => undefined),
   setBackgroundMessageHandler: jest.fn(),
 }));
+
+// Icon fonts load asynchronously; a glyph's name is all a test needs to see.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, color, size }: { name: string; color: string; size: number }) => (
+    <Text testID={`icon-${name}`} style={{ color, fontSize: size }}>
+      {name}
+    </Text>
+  );
+  return { __esModule: true, default: Icon };
+});
+
+// The local notification service: every call answers like an idle device.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));

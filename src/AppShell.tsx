@@ -16,7 +16,11 @@ export function AppShell() {
   return (
     <ConnectivityProviderProvision>
       <ThemeProvider value={appTheme}>
-        <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        <Stack screenOptions={{ headerShown: false, title: appTitle }}>
+          <Stack.Screen name="index" />
+          {/* No swipe back: only the network coming back uncovers the site. */}
+          <Stack.Screen name="no-connection" options={{ gestureEnabled: false }} />
+        </Stack>
       </ThemeProvider>
     </ConnectivityProviderProvision>
   );

@@ -5,12 +5,19 @@ import { Appearance, Text } from 'react-native';
 
 import { ConnectivityProviderProvision, useConnectivityProvider } from '../src/ConnectivityProvider';
 import { Application } from '../src/main';
+import { MyConnectivity } from '../src/MyConnectivity';
 import { connectivityService } from '../src/platform/connectivity';
 import { HomeScreen } from '../src/webview/example1';
+import { NoConnectPage } from '../src/webview/NoConnectPage';
 import { webViewFake } from './fakes/webView';
 
 jest.mock('../src/platform/connectivity', () => ({
-  connectivityService: jest.fn(() => ({ currentKind: jest.fn(), onKindChanged: jest.fn(), refresh: jest.fn() })),
+  ...jest.requireActual('../src/platform/connectivity'),
+  connectivityService: jest.fn(() => ({
+    currentKind: jest.fn(async () => null),
+    onKindChanged: jest.fn(() => () => undefined),
+    refresh: jest.fn(async () => undefined),
+  })),
 }));
 
 function ThemeProbe() {
@@ -19,13 +26,15 @@ function ThemeProbe() {
 }
 
 beforeEach(() => {
+  // The home screen's connectivity monitor uses the service too: let it exist first.
+  void MyConnectivity.instance;
   jest.mocked(connectivityService).mockClear();
   webViewFake.reset();
 });
 
 describe('the application root', () => {
   it('shows the home screen with the site at the bottom of the stack, and creates no ConnectivityProvider', () => {
-    renderRouter({ _layout: Application, index: HomeScreen }, { initialUrl: '/' });
+    renderRouter({ _layout: Application, index: HomeScreen, 'no-connection': NoConnectPage }, { initialUrl: '/' });
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/start', headers: {} });
     expect(connectivityService).not.toHaveBeenCalled();
@@ -33,7 +42,7 @@ describe('the application root', () => {
 
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-    renderRouter({ _layout: Application, index: ThemeProbe }, { initialUrl: '/' });
+    renderRouter({ _layout: Application, index: ThemeProbe, 'no-connection': NoConnectPage }, { initialUrl: '/' });
     expect(JSON.parse(screen.getByTestId('theme').props.children)).toEqual({ dark: false, primary: '#F44336' });
   });
 });

@@ -40,3 +40,13 @@ jest.mock('expo-notifications', () => ({
   getNotificationChannelAsync: jest.fn(async () => null),
   setNotificationChannelAsync: jest.fn(async () => null),
 }));
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// The system resolver: finds the shop unless a test says otherwise.
+jest.mock('../src/platform/hostResolver', () => ({
+  ...jest.requireActual('../src/platform/hostResolver'),
+  lookupHost: jest.fn(async () => [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]),
+}));

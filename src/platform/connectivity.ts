@@ -30,7 +30,7 @@ export function kindOf(state: Pick<NetInfoState, 'type'>): NetworkKind | null {
   }
 }
 
-function createNetInfoService(): ConnectivityService {
+export function createNetInfoService(): ConnectivityService {
   // The kind the app last learned of, so that a new listener does not take the state
   // NetInfo replays on subscription for a change.
   let latestKnown: NetworkKind | null = null;

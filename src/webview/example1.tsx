@@ -2,10 +2,19 @@
 // bottom bar below it. `_WebExampleTwoState` holds the screen's state and handles the web
 // view's events; `WebExampleTwo` lays it out.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
 import { useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  connectionStatus,
+  MyConnectivity,
+  networkKindText,
+  NetworkKind,
+  statusKind,
+  type ConnectionStatus,
+} from '../MyConnectivity';
 import { log } from '../platform/log';
 import {
   EmbeddedWebView,
@@ -27,6 +36,7 @@ import {
 } from '../settings';
 import { CurvedNavigationBar, type CurvedNavigationItem } from './CurvedNavigationBar';
 import { exitConfirmation, useBackHandler } from './exitConfirmation';
+import { noConnectPageRoute } from './NoConnectPage';
 import { answerPermissionRequest } from './sitePermissions';
 
 /**
@@ -127,6 +137,17 @@ const navigationItems: readonly CurvedNavigationItem[] = [
 
 let webKeys = 0;
 
+/** Pages pushed above the home screen. */
+export interface PageNavigator {
+  push(route: string): void;
+  pop(): void;
+}
+
+const stackNavigator: PageNavigator = {
+  push: (route) => router.push(route as never),
+  pop: () => router.back(),
+};
+
 export interface WebExampleTwoProps {
   initialUrl: string;
 }
@@ -134,6 +155,9 @@ export interface WebExampleTwoProps {
 export class _WebExampleTwoState {
   webController: WebViewHandle | null = null;
   loadProgress = 0.0;
+  /** The last status the monitor published (none to false until then; never acted on). */
+  connectionStatus: ConnectionStatus = connectionStatus(NetworkKind.none, false);
+  readonly connectivityMonitor: MyConnectivity = MyConnectivity.instance;
   /** Identity of the web view: the screen's renders never make a new one. */
   readonly webKey = `site-web-view-${++webKeys}`;
   readonly webOptions: WebViewOptions = buildWebOptions();
@@ -151,17 +175,52 @@ export class _WebExampleTwoState {
     onPermissionRequest: (request) => this.onPermissionRequest(request),
   };
 
+  private _noConnectPageShown = false;
+  private _pageLoadFailed = false;
+
   constructor(
     readonly widget: WebExampleTwoProps,
     private readonly _rerender: () => void,
+    private readonly _navigator: PageNavigator = stackNavigator,
   ) {}
 
   /** Runs once, before the first layout. */
   initState(): void {
+    void this.setStat1();
     this.pullToRefreshController = new PullToRefreshController(
       { enabled: true, color: refreshIndicatorBlue },
       () => void this.refresh(),
     );
+  }
+
+  /** Starts the connectivity monitor and reacts to its statuses. */
+  async setStat1(): Promise<void> {
+    this.connectivityMonitor.initialise().catch((error: unknown) => {
+      log.developer(`Connectivity monitor did not start: ${String(error)}`);
+    });
+    this.connectivityMonitor.myStream.listen((status) => this._onConnectionStatus(status));
+  }
+
+  /**
+   * No network covers the site with the no-connection page (once); any network takes it
+   * away again, and reloads the page if it failed to load meanwhile.
+   */
+  private _onConnectionStatus(status: ConnectionStatus): void {
+    this.setState(() => {
+      this.connectionStatus = status;
+    });
+    const kind = statusKind(this.connectionStatus);
+    if (kind === NetworkKind.none) {
+      if (!this._noConnectPageShown) {
+        this._noConnectPageShown = true;
+        this._navigator.push(noConnectPageRoute);
+      }
+    } else if (this._noConnectPageShown) {
+      this._noConnectPageShown = false;
+      this._navigator.pop();
+      if (this._pageLoadFailed) this.webController?.reload();
+    }
+    log.developer(`data:11 ${networkKindText(kind)}`);
   }
 
   /** Applies `change` at once, then lays the screen out again. */
@@ -195,11 +254,13 @@ export class _WebExampleTwoState {
   }
 
   async onLoadStop(): Promise<void> {
+    this._pageLoadFailed = false;
     void this.pullToRefreshController.endRefreshing();
     this.setState();
   }
 
   onLoadError(): void {
+    this._pageLoadFailed = true;
     void this.pullToRefreshController.endRefreshing();
   }
 

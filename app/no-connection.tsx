@@ -1,0 +1,3 @@
+import { NoConnectPage } from '../src/webview/NoConnectPage';
+
+export default NoConnectPage;

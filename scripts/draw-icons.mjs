@@ -1,0 +1,137 @@
+#!/usr/bin/env node
+// Draws the app's two small images as PNG files:
+//   assets/round_icon.png        the no-connection screen's picture: a navy disc with a
+//                                white Wi-Fi sign struck through in orange
+//   assets/notification_icon.png Android's notification icon: a white shopping bag on
+//                                transparent
+// Run it again after changing a shape: node scripts/draw-icons.mjs
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function crc32(bytes) {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Encodes RGBA pixels (size × size) as a PNG. */
+function png(size, pixels) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    rows[y * (size * 4 + 1)] = 0;
+    pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Coverage (0..1) of a signed distance, smoothed over one pixel. */
+const cover = (distance, pixel) => Math.min(1, Math.max(0, 0.5 - distance / pixel));
+
+/** Distance to the Wi-Fi sign in a unit square (0..1, y down), negative inside. */
+function wifi(x, y) {
+  const cx = 0.5;
+  const cy = 0.72;
+  const r = Math.hypot(x - cx, y - cy);
+  const angle = Math.atan2(cy - y, x - cx); // 0 right, PI/2 up
+  const inFan = Math.abs(angle - Math.PI / 2) < Math.PI / 4;
+  let d = r - 0.06; // the dot
+  for (const radius of [0.19, 0.31, 0.43]) {
+    const band = Math.abs(r - radius) - 0.045;
+    if (inFan) d = Math.min(d, band);
+  }
+  return d;
+}
+
+/** Distance to the strike-through line from top left to bottom right. */
+function strike(x, y) {
+  const ax = 0.2, ay = 0.2, bx = 0.8, by = 0.8;
+  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+  return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) - 0.045;
+}
+
+function draw(size, shade) {
+  const pixels = Buffer.alloc(size * size * 4);
+  const px = 1 / size;
+  for (let j = 0; j < size; j++) {
+    for (let i = 0; i < size; i++) {
+      const [r, g, b, a] = shade((i + 0.5) * px, (j + 0.5) * px, px);
+      const o = (j * size + i) * 4;
+      pixels[o] = r;
+      pixels[o + 1] = g;
+      pixels[o + 2] = b;
+      pixels[o + 3] = Math.round(a * 255);
+    }
+  }
+  return png(size, pixels);
+}
+
+const over = (top, bottom) => {
+  const a = top[3] + bottom[3] * (1 - top[3]);
+  if (a === 0) return [0, 0, 0, 0];
+  const mix = (k) => Math.round((top[k] * top[3] + bottom[k] * bottom[3] * (1 - top[3])) / a);
+  return [mix(0), mix(1), mix(2), a];
+};
+
+const roundIcon = draw(512, (x, y, px) => {
+  const disc = cover(Math.hypot(x - 0.5, y - 0.5) - 0.48, px);
+  // The sign sits in the disc's middle, 60 % of its size.
+  const sx = (x - 0.2) / 0.6;
+  const sy = (y - 0.2) / 0.6;
+  const sign = cover(Math.max(wifi(sx, sy), -strike(sx, sy) - 0.03) * 0.6, px);
+  const line = cover(strike(sx, sy) * 0.6, px);
+  let colour = [19, 48, 77, disc];
+  colour = over([255, 255, 255, sign * disc], colour);
+  colour = over([246, 164, 60, line * disc], colour);
+  return colour;
+});
+
+/** Distance to a shopping bag in a unit square: a rounded body and a handle. */
+function bag(x, y) {
+  // The body widens towards the bottom, like a paper bag.
+  const halfWidth = 0.24 + 0.08 * Math.min(1, Math.max(0, (y - 0.36) / 0.54));
+  const qx = Math.abs(x - 0.5) - halfWidth + 0.05;
+  const qy = Math.abs(y - 0.63) - 0.27 + 0.05;
+  const body = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - 0.05;
+  const ring = Math.abs(Math.hypot(x - 0.5, y - 0.36) - 0.12) - 0.035;
+  const handle = y < 0.36 ? ring : Math.max(ring, y - 0.42);
+  // Two holes where the handle meets the body.
+  const holes = Math.min(Math.hypot(x - 0.38, y - 0.46), Math.hypot(x - 0.62, y - 0.46)) - 0.03;
+  return Math.min(Math.max(body, -holes), handle);
+}
+
+const notificationIcon = (preview) =>
+  draw(96, (x, y, px) => {
+    const a = cover(bag(x, y), px);
+    return preview ? over([255, 255, 255, a], [19, 48, 77, 1]) : [255, 255, 255, a];
+  });
+
+writeFileSync(path.join(root, 'assets/round_icon.png'), roundIcon);
+writeFileSync(path.join(root, 'assets/notification_icon.png'), notificationIcon(false));
+if (process.argv.includes('--preview')) writeFileSync('/tmp/notification_icon_preview.png', notificationIcon(true));
+console.log('wrote assets/round_icon.png and assets/notification_icon.png');

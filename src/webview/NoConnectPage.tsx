@@ -1,0 +1,81 @@
+// Shown over the site while the device has no network.
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MyConnectivity } from '../MyConnectivity';
+import { log } from '../platform/log';
+import { themePrimaryRed } from '../settings';
+import { exitConfirmation, useBackHandler } from './exitConfirmation';
+
+/** The route the no-connection page is pushed on. */
+export const noConnectPageRoute = '/no-connection';
+
+export const noConnectionTitle = 'No Internet Connection';
+export const noConnectionMessage =
+  'You are not connected to the internet. Make sure Wi-Fi is on, Airplane Mode is Off and try again.';
+
+/** Back never uncovers the site from here: on Android it asks whether to close the app. */
+async function _handleBack(): Promise<boolean> {
+  if (Platform.OS === 'android') exitConfirmation();
+  return false;
+}
+
+/** The floating button: asks the connectivity service to look at the network again. */
+function recheckConnection(): void {
+  MyConnectivity.instance.recheck().catch((error: unknown) => {
+    log.developer(`Connectivity recheck failed: ${String(error)}`);
+  });
+}
+
+export function NoConnectPage() {
+  useBackHandler(_handleBack);
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.panel}>
+        <Image
+          source={require('../../assets/round_icon.png')}
+          style={styles.image}
+          resizeMode="stretch"
+          accessibilityIgnoresInvertColors
+        />
+        <Pressable
+          testID="no-connection-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Check the connection again"
+          onPress={recheckConnection}
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        />
+        <Text style={styles.title}>{noConnectionTitle}</Text>
+        <Text style={styles.message}>{noConnectionMessage}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: {
+    flex: 1,
+    margin: 10,
+    padding: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 200, height: 200, marginBottom: 25 },
+  // Material's standard floating action button: 56 × 56, round, raised.
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: themePrimaryRed,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.85 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  message: { fontSize: 16, margin: 15, textAlign: 'center' },
+});

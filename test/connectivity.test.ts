@@ -1,0 +1,211 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import {
+  MyConnectivity,
+  NetworkKind,
+  type ConnectionStatus,
+} from '../src/MyConnectivity';
+import { connectivityService, createNetInfoService, kindOf } from '../src/platform/connectivity';
+import { lookupHost, SocketError, type ResolvedAddress } from '../src/platform/hostResolver';
+import { log } from '../src/platform/log';
+import { deferred, fakeConnectivityService, settle, type FakeConnectivityService } from './fakes/connectivity';
+
+jest.mock('../src/platform/connectivity', () => ({
+  ...jest.requireActual('../src/platform/connectivity'),
+  connectivityService: jest.fn(),
+}));
+
+const lookup = jest.mocked(lookupHost);
+const found: ResolvedAddress[] = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
+
+let stdout: jest.SpyInstance;
+let service: FakeConnectivityService;
+
+function monitorWith(current: NetworkKind | null | Error): MyConnectivity {
+  service = fakeConnectivityService(current);
+  jest.mocked(connectivityService).mockReturnValue(service);
+  return new MyConnectivity();
+}
+
+function collect(monitor: MyConnectivity): ConnectionStatus[] {
+  const statuses: ConnectionStatus[] = [];
+  monitor.myStream.listen((status) => statuses.push(status));
+  return statuses;
+}
+
+function qqaszLines(): string[] {
+  return stdout.mock.calls.map(([line]) => line).filter((line: string) => line.startsWith('QQASZ'));
+}
+
+beforeEach(() => {
+  lookup.mockReset().mockResolvedValue(found);
+  stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
+  jest.spyOn(log, 'developer').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MyConnectivity', () => {
+  it('is one monitor for the process', () => {
+    jest.mocked(connectivityService).mockReturnValue(fakeConnectivityService(NetworkKind.wifi));
+    expect(MyConnectivity.instance).toBe(MyConnectivity.instance);
+  });
+
+  it('publishes the first kind to a listener that subscribed right after initialise, with no QQASZ line', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    void monitor.initialise();
+    const statuses = collect(monitor);
+    await settle();
+    expect(statuses).toEqual([{ wifi: true }]);
+    expect(lookup).toHaveBeenCalledWith('shop.tarvelo.test');
+    expect(qqaszLines()).toEqual([]);
+  });
+
+  it('reports each change with its QQASZ line and a status', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    const statuses = collect(monitor);
+    await monitor.initialise();
+    lookup.mockRejectedValueOnce(new SocketError("Failed host lookup: 'shop.tarvelo.test'"));
+    service.report(NetworkKind.none);
+    await settle();
+    service.report(NetworkKind.mobile);
+    await settle();
+    expect(qqaszLines()).toEqual(['QQASZNetworkKind.none', 'QQASZNetworkKind.mobile']);
+    expect(statuses).toEqual([{ wifi: true }, { none: false }, { mobile: true }]);
+  });
+
+  it('drops a status published while nobody listens', async () => {
+    const monitor = monitorWith(NetworkKind.mobile);
+    await monitor.initialise();
+    await settle();
+    const statuses = collect(monitor);
+    await settle();
+    expect(statuses).toEqual([]);
+    service.report(NetworkKind.wifi);
+    await settle();
+    expect(statuses).toEqual([{ wifi: true }]);
+  });
+
+  it.each<[string, boolean, () => Promise<ResolvedAddress[]>]>([
+    ['an address', true, async () => found],
+    ['an empty list', false, async () => []],
+    ['an empty first address', false, async () => [{ rawAddress: new Uint8Array(0) }, ...found]],
+    ['a socket error', false, async () => Promise.reject(new SocketError('no network'))],
+  ])('probes none too: a lookup with %s gives %s', async (_label, reachable, answer) => {
+    lookup.mockImplementation(answer);
+    const monitor = monitorWith(NetworkKind.none);
+    const statuses = collect(monitor);
+    await monitor.initialise();
+    await settle();
+    expect(statuses).toEqual([{ none: reachable }]);
+  });
+
+  it('publishes nothing for a probe that fails otherwise, and goes on with the next report', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    const statuses = collect(monitor);
+    lookup.mockRejectedValueOnce(new TypeError('resolver module broken'));
+    await monitor.initialise();
+    await settle();
+    expect(statuses).toEqual([]);
+    service.report(NetworkKind.none);
+    await settle();
+    expect(statuses).toEqual([{ none: true }]);
+  });
+
+  it('publishes nothing and subscribes to nothing when the current kind cannot be had', async () => {
+    const monitor = monitorWith(new Error('connectivity service gone'));
+    const statuses = collect(monitor);
+    await expect(monitor.initialise()).rejects.toThrow('connectivity service gone');
+    expect(service.subscribers()).toBe(0);
+    expect(statuses).toEqual([]);
+  });
+
+  it('publishes no first status while the service has not decided, then takes its first decision as a change', async () => {
+    const monitor = monitorWith(null);
+    const statuses = collect(monitor);
+    await monitor.initialise();
+    await settle();
+    expect(statuses).toEqual([]);
+    service.report(NetworkKind.wifi);
+    await settle();
+    expect(statuses).toEqual([{ wifi: true }]);
+  });
+
+  it('doubles every later change when initialised twice', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    const statuses = collect(monitor);
+    await monitor.initialise();
+    await monitor.initialise();
+    await settle();
+    lookup.mockClear();
+    statuses.length = 0;
+    service.report(NetworkKind.mobile);
+    await settle();
+    expect(qqaszLines()).toEqual(['QQASZNetworkKind.mobile', 'QQASZNetworkKind.mobile']);
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(statuses).toEqual([{ mobile: true }, { mobile: true }]);
+  });
+
+  it('publishes in the order of the reports when a later lookup answers first', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    const statuses = collect(monitor);
+    const slow = deferred<ResolvedAddress[]>();
+    const fast = deferred<ResolvedAddress[]>();
+    lookup.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    await monitor.initialise(); // wifi: slow lookup
+    service.report(NetworkKind.none); // none: fast lookup
+    fast.reject(new SocketError('no network'));
+    await settle();
+    expect(statuses).toEqual([]);
+    slow.resolve(found);
+    await settle();
+    expect(statuses).toEqual([{ wifi: true }, { none: false }]);
+  });
+
+  it('keeps the order past a probe that failed', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    const statuses = collect(monitor);
+    const slow = deferred<ResolvedAddress[]>();
+    lookup
+      .mockReturnValueOnce(slow.promise)
+      .mockRejectedValueOnce(new TypeError('broken'))
+      .mockResolvedValueOnce([]);
+    await monitor.initialise();
+    service.report(NetworkKind.mobile);
+    service.report(NetworkKind.none);
+    await settle();
+    expect(statuses).toEqual([]);
+    slow.resolve(found);
+    await settle();
+    expect(statuses).toEqual([{ wifi: true }, { none: false }]);
+  });
+});
+
+describe('the connectivity service', () => {
+  it.each([
+    ['none', NetworkKind.none],
+    ['cellular', NetworkKind.mobile],
+    ['wifi', NetworkKind.wifi],
+    ['ethernet', NetworkKind.wifi],
+    ['vpn', NetworkKind.wifi],
+    ['bluetooth', NetworkKind.wifi],
+    ['wimax', NetworkKind.wifi],
+    ['other', NetworkKind.wifi],
+    ['unknown', null],
+  ] as const)('maps %s to %s', (type, kind) => {
+    expect(kindOf({ type } as never)).toBe(kind);
+  });
+
+  it('reports a change only when the kind differs, skipping undecided states and the replay on subscription', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'wifi' } as never);
+    const netInfo = createNetInfoService();
+    await expect(netInfo.currentKind()).resolves.toBe(NetworkKind.wifi);
+    const kinds: NetworkKind[] = [];
+    netInfo.onKindChanged((kind) => kinds.push(kind));
+    const listener = jest.mocked(NetInfo.addEventListener).mock.lastCall![0];
+    for (const type of ['wifi', 'wifi', 'cellular', 'unknown', 'cellular', 'ethernet', 'none', 'none']) {
+      listener({ type } as never);
+    }
+    expect(kinds).toEqual([NetworkKind.mobile, NetworkKind.wifi, NetworkKind.none]);
+  });
+});

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { MyConnectivity, NetworkKind } from '../src/MyConnectivity';
+import { connectivityService } from '../src/platform/connectivity';
+import { lookupHost, SocketError } from '../src/platform/hostResolver';
+import { log } from '../src/platform/log';
+import { deferred, fakeConnectivityService, settle, type FakeConnectivityService } from './fakes/connectivity';
+import { webViewFake } from './fakes/webView';
+import { renderHome } from './renderHome';
+
+jest.mock('../src/platform/connectivity', () => ({
+  ...jest.requireActual('../src/platform/connectivity'),
+  connectivityService: jest.fn(),
+}));
+
+const lookup = jest.mocked(lookupHost);
+let service: FakeConnectivityService;
+let developer: jest.SpyInstance;
+
+/** A fresh process: a new monitor on a connectivity service that starts at `current`. */
+function startWith(current: NetworkKind) {
+  service = fakeConnectivityService(current);
+  jest.mocked(connectivityService).mockReturnValue(service);
+  (MyConnectivity as unknown as { _instance: MyConnectivity | null })._instance = null;
+}
+
+/** Reports `kind`, the host lookup answering `reachable`, and lets the app react. */
+async function report(kind: NetworkKind, reachable: boolean) {
+  lookup.mockImplementationOnce(async () => {
+    if (!reachable) throw new SocketError('no network');
+    return [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
+  });
+  await act(async () => {
+    service.report(kind);
+    await settle();
+  });
+}
+
+async function launch(reachable: boolean) {
+  lookup.mockImplementationOnce(async () => {
+    if (!reachable) throw new SocketError('no network');
+    return [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
+  });
+  renderHome();
+  await act(settle);
+}
+
+function pagesShown(): number {
+  return screen.queryAllByText('No Internet Connection').length;
+}
+
+function data11Lines(): string[] {
+  return developer.mock.calls.map(([line]) => line).filter((line: string) => line.startsWith('data:11 '));
+}
+
+beforeEach(() => {
+  webViewFake.reset();
+  lookup.mockReset().mockResolvedValue([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
+  jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
+  developer = jest.spyOn(log, 'developer').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the no-connection page', () => {
+  it('covers the site shortly after a start without network', async () => {
+    startWith(NetworkKind.none);
+    await launch(false);
+    expect(pagesShown()).toBe(1);
+    expect(screen.getByText(/You are not connected to the internet\. Make sure Wi-Fi is on, Airplane Mode is Off and try again\./)).toBeTruthy();
+    expect(data11Lines()).toEqual(['data:11 NetworkKind.none']);
+  });
+
+  it('is shown once at a time, and goes away by itself when the network returns', async () => {
+    startWith(NetworkKind.wifi);
+    await launch(true);
+    expect(pagesShown()).toBe(0);
+    await report(NetworkKind.none, false);
+    expect(pagesShown()).toBe(1);
+    await report(NetworkKind.wifi, true);
+    expect(pagesShown()).toBe(0);
+    await report(NetworkKind.none, false);
+    await report(NetworkKind.none, false);
+    expect(pagesShown()).toBe(1);
+    await report(NetworkKind.mobile, true);
+    expect(pagesShown()).toBe(0);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(data11Lines()).toEqual([
+      'data:11 NetworkKind.wifi',
+      'data:11 NetworkKind.none',
+      'data:11 NetworkKind.wifi',
+      'data:11 NetworkKind.none',
+      'data:11 NetworkKind.none',
+      'data:11 NetworkKind.mobile',
+    ]);
+  });
+
+  it('follows the kind only: none with the host found still covers, wifi without it does not', async () => {
+    startWith(NetworkKind.wifi);
+    await launch(false);
+    expect(pagesShown()).toBe(0);
+    await report(NetworkKind.none, true);
+    expect(pagesShown()).toBe(1);
+  });
+
+  it.each([
+    { failed: true, reloads: 1 },
+    { failed: false, reloads: 0 },
+  ])('on reconnection reloads the page only if it failed to load meanwhile ($failed)', async ({ failed, reloads }) => {
+    startWith(NetworkKind.wifi);
+    await launch(true);
+    await report(NetworkKind.none, false);
+    act(() => {
+      if (failed) webViewFake.props.onError?.({ nativeEvent: { url: '', code: -2, description: 'offline' } } as never);
+      else webViewFake.props.onLoad?.({ nativeEvent: { url: 'https://shop.tarvelo.test/start' } } as never);
+    });
+    await report(NetworkKind.wifi, true);
+    expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('keeps its place in the report order when the lookups answer out of order', async () => {
+    startWith(NetworkKind.wifi);
+    await launch(true);
+    const slow = deferred<never>();
+    lookup.mockReturnValueOnce(slow.promise);
+    await act(async () => {
+      service.report(NetworkKind.none); // its lookup hangs
+      service.report(NetworkKind.wifi); // answers at once
+      await settle();
+    });
+    expect(pagesShown()).toBe(0);
+    await act(async () => {
+      slow.reject(new SocketError('no network'));
+      await settle();
+    });
+    // none, then wifi: the site is shown again, not left covered.
+    expect(pagesShown()).toBe(0);
+    expect(data11Lines().slice(-2)).toEqual(['data:11 NetworkKind.none', 'data:11 NetworkKind.wifi']);
+  });
+
+  it('asks the connectivity service to look again from its button', async () => {
+    startWith(NetworkKind.none);
+    await launch(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Check the connection again' }));
+    expect(service.refresh).toHaveBeenCalledTimes(1);
+    expect(pagesShown()).toBe(1);
+  });
+
+  it.each([
+    { os: 'android' as const, asks: true },
+    { os: 'ios' as const, asks: false },
+  ])('back on $os asks before closing ($asks) and never uncovers the site', async ({ os, asks }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    startWith(NetworkKind.none);
+    await launch(false);
+    await act(async () => {
+      [...listeners].reverse().find((listener) => listener({} as never) === true);
+      await settle();
+    });
+    expect(alert).toHaveBeenCalledTimes(asks ? 1 : 0);
+    if (asks) expect(alert.mock.calls[0][0]).toBe('Are you sure you want to close App?');
+    expect(pagesShown()).toBe(1);
+  });
+});

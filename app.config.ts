@@ -96,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Android 13 and later show no notification without it (asked for at start-up).
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template's defaults that no feature of this app needs.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -112,10 +114,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // Listed before expo-notifications so that it sees what that plugin writes (the
+    // manifest changes of later plugins run first).
+    './plugins/withNotificationMetaDataReplace.js',
     [
       'expo-notifications',
       {
+        // Android's one small icon for the app's notifications (the drawable
+        // "notification_icon"), white on transparent, tinted navy.
+        icon: './assets/notification_icon.png',
         color: '#13304D',
+        defaultChannel: 'high_importance_channel',
         mode: 'production',
         enableBackgroundRemoteNotifications: true,
       },

@@ -69,8 +69,12 @@ try {
   check(existsSync(path.join(work, 'android/app/google-services.json')), 'Android has its google-services.json');
   check(
     JSON.stringify(requested) ===
-      JSON.stringify(['android.permission.INTERNET', 'android.permission.VIBRATE']),
-    `Android asks for exactly INTERNET and VIBRATE (got ${requested.join(', ')})`,
+      JSON.stringify([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ]),
+    `Android asks for exactly INTERNET, POST_NOTIFICATIONS and VIBRATE (got ${requested.join(', ')})`,
   );
   for (const permission of [
     'android.permission.READ_EXTERNAL_STORAGE',
@@ -81,6 +85,43 @@ try {
   }
   check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
   check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
+  const metaData = Object.fromEntries(
+    [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map(([tag]) => [tag.match(/android:name="([^"]+)"/)?.[1], tag]),
+  );
+  for (const name of [
+    'expo.modules.notifications.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_icon',
+  ]) {
+    check(/android:resource="@drawable\/notification_icon"/.test(metaData[name] ?? ''), `Android ${name} is @drawable/notification_icon`);
+  }
+  for (const [name, attribute] of [
+    ['com.google.firebase.messaging.default_notification_color', 'android:resource'],
+    ['com.google.firebase.messaging.default_notification_channel_id', 'android:value'],
+  ]) {
+    check(
+      new RegExp(`tools:replace="${attribute}"`).test(metaData[name] ?? ''),
+      `Android ${name} replaces the messaging library's (no merge conflict)`,
+    );
+  }
+  check(
+    /android:value="high_importance_channel"/.test(metaData['com.google.firebase.messaging.default_notification_channel_id'] ?? ''),
+    'Android shows messages displayed by Firebase on high_importance_channel',
+  );
+  check(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) =>
+      existsSync(path.join(work, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
+    ),
+    'Android ships the notification icon drawable in every density',
+  );
+  const autolinked = (platform) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], {
+        cwd: work,
+        encoding: 'utf8',
+      }),
+    ).modules.map((module) => module.packageName);
+  check(autolinked('android').includes('host-resolver'), 'Android links the host-resolver module');
+  check(autolinked('apple').includes('host-resolver'), 'iOS links the host-resolver module');
 
   // iOS
   const infoPlist = read('ios/Tarvelo/Info.plist');

@@ -2,7 +2,7 @@
 // probes the site's host and publishes a ConnectionStatus.
 import { connectivityService, NetworkKind, type ConnectivityService } from './platform/connectivity';
 import { lookupHost, SocketError } from './platform/hostResolver';
-import { log } from './platform/log';
+import { log, reportFailure } from './platform/log';
 import { probeHost } from './settings';
 
 export { NetworkKind };
@@ -101,9 +101,7 @@ export class MyConnectivity {
   }
 
   private _startCheck(kind: NetworkKind): void {
-    this._checkStatus(kind).catch((error: unknown) => {
-      log.developer(`Connectivity probe for ${networkKindText(kind)} failed: ${String(error)}`);
-    });
+    this._checkStatus(kind).catch(reportFailure(`Connectivity probe for ${networkKindText(kind)}`));
   }
 
   async _checkStatus(kind: NetworkKind): Promise<void> {

@@ -28,6 +28,11 @@ export const appTitle = 'Tarvelo';
 
 // Push messaging.
 export const newsTopic = 'News';
+/**
+ * Android's default small icon for notifications: the drawable the expo-notifications
+ * config plugin makes from assets/notification_icon.png (see app.config.ts).
+ */
+export const defaultNotificationIcon = 'notification_icon';
 
 // The Android channel every notification of the app appears on.
 export const notificationChannelId = 'high_importance_channel';

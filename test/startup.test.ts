@@ -7,12 +7,6 @@ jest.mock('expo-router/entry', () => {
   mockOrder.push('screen tree');
 });
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
-  getNotificationChannelAsync: jest.fn(),
-  setNotificationChannelAsync: jest.fn(),
-}));
-
 /** A fresh process: every module, main's state and the screen tree's entry load anew. */
 function load(os: typeof PlatformType.OS = 'android') {
   jest.resetModules();
@@ -46,6 +40,7 @@ function load(os: typeof PlatformType.OS = 'android') {
     setBackgroundMessageHandler,
     stdout: jest.spyOn(log, 'stdout').mockImplementation(() => undefined),
     developer: jest.spyOn(log, 'developer').mockImplementation(() => undefined),
+    failure: jest.spyOn(log, 'failure').mockImplementation(() => undefined),
   };
 }
 
@@ -71,7 +66,7 @@ describe('start-up', () => {
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications.',
-      importance: 4,
+      importance: Notifications.AndroidImportance.HIGH,
       showBadge: true,
       enableVibrate: true,
       enableLights: false,
@@ -92,7 +87,7 @@ describe('start-up', () => {
   });
 
   it('still shows the shop when the messaging backend cannot start, with push off', async () => {
-    const { main, getApp, setBackgroundMessageHandler, developer } = load('android');
+    const { main, getApp, setBackgroundMessageHandler, failure } = load('android');
     getApp.mockImplementation(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
@@ -100,8 +95,8 @@ describe('start-up', () => {
     expect(mockOrder).toEqual(['screen tree', 'channel lookup', 'channel created']);
     expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
     expect(main.isMessagingAvailable()).toBe(false);
-    expect(developer).toHaveBeenCalledWith(
-      expect.stringContaining('Push messaging is off, the messaging backend did not start:'),
+    expect(failure).toHaveBeenCalledWith(
+      "Starting the messaging backend (push messaging is off) failed: No Firebase App '[DEFAULT]' has been created",
     );
   });
 

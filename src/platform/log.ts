@@ -10,7 +10,16 @@ export const log = {
   developer(line: string): void {
     console.debug(line);
   },
+  /** A failed platform service: what failed and why, apart from the app's own lines. */
+  failure(line: string): void {
+    console.warn(line);
+  },
 };
+
+/** A catch handler that reports what failed and lets the rest of the app go on. */
+export function reportFailure(what: string): (error: unknown) => void {
+  return (error) => log.failure(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
 
 /** Text for a value that may be absent, as every log line writes it. */
 export function orNull(value: string | number | null | undefined): string {

@@ -1,5 +1,7 @@
 // Firebase Cloud Messaging, as the app uses it.
 import { getApp } from '@react-native-firebase/app';
+import { requestPermissionsAsync } from 'expo-notifications';
+import { Platform } from 'react-native';
 import {
   getInitialNotification,
   getMessaging,
@@ -32,6 +34,7 @@ export interface MessagingClient {
   getInitialMessage(): Promise<PushMessage | null>;
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Asks for permission to notify; resolves with the answer. */
   requestPermission(flags: PermissionFlags): Promise<unknown>;
   onMessage(listener: (message: PushMessage) => void): void;
   onMessageOpenedApp(listener: (message: PushMessage) => void): void;
@@ -56,7 +59,10 @@ export const messagingBackend = {
       getInitialMessage: () => getInitialNotification(messaging),
       getToken: async () => (await getToken(messaging)) || null,
       subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
-      requestPermission: (flags) => requestPermission(messaging, flags),
+      requestPermission: (flags) =>
+        // The messaging library answers "authorized" on Android without asking; Android 13
+        // and later need the POST_NOTIFICATIONS runtime permission, which this asks for.
+        Platform.OS === 'android' ? requestPermissionsAsync() : requestPermission(messaging, flags),
       onMessage: (listener) => void onMessage(messaging, listener),
       onMessageOpenedApp: (listener) => void onNotificationOpenedApp(messaging, listener),
     };

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyConnectivity } from '../MyConnectivity';
-import { log } from '../platform/log';
+import { reportFailure } from '../platform/log';
 import { themePrimaryRed } from '../settings';
 import { exitConfirmation, useBackHandler } from './exitConfirmation';
 
@@ -22,9 +22,7 @@ async function _handleBack(): Promise<boolean> {
 
 /** The floating button: asks the connectivity service to look at the network again. */
 function recheckConnection(): void {
-  MyConnectivity.instance.recheck().catch((error: unknown) => {
-    log.developer(`Connectivity recheck failed: ${String(error)}`);
-  });
+  MyConnectivity.instance.recheck().catch(reportFailure('Checking the connection again'));
 }
 
 export function NoConnectPage() {

@@ -15,7 +15,7 @@ import {
   statusKind,
   type ConnectionStatus,
 } from '../MyConnectivity';
-import { log } from '../platform/log';
+import { log, reportFailure } from '../platform/log';
 import {
   EmbeddedWebView,
   PullToRefreshController,
@@ -195,9 +195,7 @@ export class _WebExampleTwoState {
 
   /** Starts the connectivity monitor and reacts to its statuses. */
   async setStat1(): Promise<void> {
-    this.connectivityMonitor.initialise().catch((error: unknown) => {
-      log.developer(`Connectivity monitor did not start: ${String(error)}`);
-    });
+    this.connectivityMonitor.initialise().catch(reportFailure('Starting the connectivity monitor'));
     this.connectivityMonitor.myStream.listen((status) => this._onConnectionStatus(status));
   }
 

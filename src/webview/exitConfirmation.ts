@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { Alert, BackHandler } from 'react-native';
 
-import { log } from '../platform/log';
+import { reportFailure } from '../platform/log';
 
 export const exitConfirmationTitle = 'Are you sure you want to close App?';
 
@@ -30,9 +30,7 @@ export function useBackHandler(handleBack: () => Promise<boolean>): void {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        handleBack().catch((error: unknown) => {
-          log.developer(`Back request ended without an answer: ${String(error)}`);
-        });
+        handleBack().catch(reportFailure('A back request'));
         return true;
       });
       return () => subscription.remove();

@@ -1,0 +1,12 @@
+// A stand-in for expo-notifications: the library's own enums, and service calls that
+// answer like an idle device and record what they were asked.
+export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+
+export const getNotificationChannelAsync = jest.fn(async (_id: string) => null as unknown);
+export const setNotificationChannelAsync = jest.fn(async (_id: string, _channel: unknown) => null);
+export const setNotificationHandler = jest.fn();
+export const scheduleNotificationAsync = jest.fn(async (_request: unknown) => 'scheduled');
+export const requestPermissionsAsync = jest.fn(async (_request?: unknown) => ({ granted: true, status: 'granted' }));
+export const addNotificationReceivedListener = jest.fn((_listener: unknown) => ({ remove: jest.fn() }));
+export const addNotificationResponseReceivedListener = jest.fn((_listener: unknown) => ({ remove: jest.fn() }));

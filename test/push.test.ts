@@ -1,0 +1,331 @@
+import { requestPermission as rnfbRequestPermission } from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { _Application, main, notificationId, tokenForLog } from '../src/main';
+import { log } from '../src/platform/log';
+import { messagingBackend, type MessagingClient, type PushMessage } from '../src/platform/messaging';
+import { settle } from './fakes/connectivity';
+
+jest.mock('expo-router/entry', () => undefined);
+
+const notifications = jest.mocked(Notifications);
+
+interface ClientScript {
+  initial?: PushMessage | null | Error;
+  token?: string | null | Error;
+  permission?: 'granted' | 'denied' | Error;
+}
+
+type FakeClient = jest.Mocked<MessagingClient> & {
+  deliver(message: PushMessage): void;
+  open(message: PushMessage): void;
+};
+
+let order: string[];
+
+function fakeClient(script: ClientScript): FakeClient {
+  const onMessage: ((message: PushMessage) => void)[] = [];
+  const onOpened: ((message: PushMessage) => void)[] = [];
+  const answer = <T,>(name: string, value: T | Error | undefined, fallback: T) =>
+    jest.fn(async () => {
+      order.push(name);
+      if (value instanceof Error) throw value;
+      return value === undefined ? fallback : value;
+    });
+  return {
+    getInitialMessage: answer('initial message', script.initial, null),
+    getToken: answer('token', script.token, 'dGVzdC10b2tlbi0xMjM0NTY3ODk'),
+    subscribeToTopic: jest.fn(async (topic: string) => void order.push(`subscribe ${topic}`)),
+    requestPermission: answer('permission', script.permission, 'granted') as never,
+    onMessage: jest.fn((listener) => void (order.push('foreground listener'), onMessage.push(listener))),
+    onMessageOpenedApp: jest.fn((listener) => void (order.push('opened-app listener'), onOpened.push(listener))),
+    deliver: (message) => onMessage.forEach((listener) => listener(message)),
+    open: (message) => onOpened.forEach((listener) => listener(message)),
+  };
+}
+
+let stdout: jest.SpyInstance;
+let developer: jest.SpyInstance;
+let failure: jest.SpyInstance;
+
+function lines(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map(([line]) => line);
+}
+
+/** Sets the root up against a client that answers as `script` says. */
+async function setUp(script: ClientScript = {}, os: typeof Platform.OS = 'android') {
+  jest.replaceProperty(Platform, 'OS', os);
+  const client = fakeClient(script);
+  jest.spyOn(messagingBackend, 'instance').mockImplementation(() => {
+    order.push('instance');
+    return client;
+  });
+  const root = new _Application();
+  root.initState();
+  await settle();
+  return { client, root };
+}
+
+function scheduled() {
+  return notifications.scheduleNotificationAsync.mock.calls.map(([request]) => request as {
+    identifier: string;
+    content: Record<string, unknown>;
+    trigger: unknown;
+  });
+}
+
+beforeAll(async () => {
+  // The messaging backend starts, as it does in a build with real Firebase files.
+  await main();
+});
+
+beforeEach(() => {
+  order = [];
+  Object.values(notifications).forEach((value) => {
+    if (jest.isMockFunction(value)) value.mockClear();
+  });
+  notifications.setNotificationHandler.mockImplementation(() => void order.push('notification set-up'));
+  stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
+  developer = jest.spyOn(log, 'developer').mockImplementation(() => undefined);
+  failure = jest.spyOn(log, 'failure').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the root set-up', () => {
+  it('starts everything in its order and waits for none of it', async () => {
+    const { client } = await setUp();
+    expect(order).toEqual([
+      'instance',
+      'initial message',
+      'token',
+      'permission',
+      'foreground listener',
+      'opened-app listener',
+      'notification set-up',
+      'subscribe News',
+    ]);
+    expect(client.requestPermission).toHaveBeenCalledWith({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+  });
+
+  it.each<{ name: string; script: ClientScript; developerLines: string[]; stdoutLines: string[]; subscribes: boolean }>([
+    {
+      name: 'initial message and token present',
+      script: { initial: { messageId: 'm-1', notification: { title: 'Sale' } }, token: 'abc123def456' },
+      developerLines: ["getInitialMessage : Instance of 'RemoteMessage'"],
+      stdoutLines: ['firebase token : abc123def456'],
+      subscribes: true,
+    },
+    {
+      name: 'no initial message, no token',
+      script: { initial: null, token: null },
+      developerLines: ['getInitialMessage : null'],
+      stdoutLines: ['firebase token : null'],
+      subscribes: true,
+    },
+    {
+      name: 'a failing token request',
+      script: { token: new Error('SERVICE_NOT_AVAILABLE') },
+      developerLines: ['getInitialMessage : null'],
+      stdoutLines: [],
+      subscribes: false,
+    },
+    {
+      name: 'a failing initial-message request',
+      script: { initial: new Error('no activity') },
+      developerLines: [],
+      stdoutLines: ['firebase token : dGVzdC10b2tlbi0xMjM0NTY3ODk'],
+      subscribes: true,
+    },
+    {
+      name: 'a refused permission',
+      script: { permission: 'denied' },
+      developerLines: ['getInitialMessage : null'],
+      stdoutLines: ['firebase token : dGVzdC10b2tlbi0xMjM0NTY3ODk'],
+      subscribes: true,
+    },
+    {
+      name: 'a failing permission request',
+      script: { permission: new Error('no activity') },
+      developerLines: ['getInitialMessage : null'],
+      stdoutLines: ['firebase token : dGVzdC10b2tlbi0xMjM0NTY3ODk'],
+      subscribes: true,
+    },
+  ])('with $name', async ({ script, developerLines, stdoutLines, subscribes }) => {
+    const { client } = await setUp(script);
+    expect(lines(developer)).toEqual(developerLines);
+    expect(lines(stdout)).toEqual(stdoutLines);
+    expect(client.subscribeToTopic.mock.calls).toEqual(subscribes ? [['News']] : []);
+    // Whatever failed, the listeners and the local notifications are set up.
+    expect(client.onMessage).toHaveBeenCalledTimes(1);
+    expect(client.onMessageOpenedApp).toHaveBeenCalledTimes(1);
+    expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the token in full only in development builds', () => {
+    expect(tokenForLog('abcdefghijklmnopqrstuvwxyz', true)).toBe('abcdefghijklmnopqrstuvwxyz');
+    expect(tokenForLog('abcdefghijklmnopqrstuvwxyz', false)).toBe('…uvwxyz');
+    expect(tokenForLog(null, false)).toBe('null');
+  });
+
+  it('logs each opened-app event with its fixed sentence', async () => {
+    const { client } = await setUp();
+    stdout.mockClear();
+    client.open({ notification: { title: 'x' } });
+    expect(lines(stdout)).toEqual(['A new onMessageOpenedApp event was published!']);
+  });
+
+  it('sets up without push when the messaging backend did not start', async () => {
+    jest.resetModules();
+    const fresh = require('../src/main') as typeof import('../src/main');
+    const instance = jest.spyOn(require('../src/platform/messaging').messagingBackend, 'instance');
+    const root = new fresh._Application();
+    root.initState();
+    await settle();
+    expect(instance).not.toHaveBeenCalled();
+    expect(() => root.messaging).toThrow('read before the set-up');
+  });
+});
+
+describe('foreground messages', () => {
+  it.each([
+    {
+      name: 'a full notification part',
+      message: { notification: { title: 'Winter sale', body: '<b>-30%</b> on coats' } },
+      line: 'firebase token : Winter sale',
+      title: 'Winter sale',
+      body: '<b>-30%</b> on coats',
+    },
+    { name: 'an empty notification part', message: { notification: {} }, line: 'firebase token : null', title: '', body: '' },
+  ])('show $name as a local notification on the app channel', async ({ message, line, title, body }) => {
+    const { client } = await setUp();
+    developer.mockClear();
+    client.deliver(message);
+    await settle();
+    expect(lines(developer)).toEqual([line]);
+    const [request] = scheduled();
+    expect(request.content).toEqual({
+      title,
+      body,
+      data: { payload: '' },
+      priority: 'default',
+      autoDismiss: true,
+      sticky: false,
+    });
+    expect(request.trigger).toEqual({ channelId: 'high_importance_channel' });
+  });
+
+  it('ignore a data-only message', async () => {
+    const { client } = await setUp();
+    developer.mockClear();
+    client.deliver({ messageId: 'data-only' } as PushMessage);
+    client.deliver({ notification: null });
+    await settle();
+    expect(lines(developer)).toEqual([]);
+    expect(scheduled()).toEqual([]);
+  });
+
+  it('get an id each, within the service range', async () => {
+    const { client } = await setUp();
+    client.deliver({ notification: { title: 'One' } });
+    client.deliver({ notification: { title: 'Two' } });
+    await settle();
+    const ids = scheduled().map((request) => Number(request.identifier));
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const id of ids) expect(id >= 1 && id <= 2 ** 30 - 1 && Number.isInteger(id)).toBe(true);
+  });
+
+  it.each([0, 0.5, 0.999999999999])('draw ids within range for a random %s', (random) => {
+    const id = notificationId(() => random);
+    expect(id).toBeGreaterThanOrEqual(1);
+    expect(id).toBeLessThanOrEqual(2 ** 30 - 1);
+  });
+
+  it('keep coming after one failed to show', async () => {
+    const { client } = await setUp();
+    notifications.scheduleNotificationAsync.mockRejectedValueOnce(new Error('notifications blocked'));
+    client.deliver({ notification: { title: 'First' } });
+    client.deliver({ notification: { title: 'Second' } });
+    await settle();
+    expect(scheduled().map((request) => request.content.title)).toEqual(['First', 'Second']);
+    expect(lines(failure)).toEqual(['Showing a notification failed: notifications blocked']);
+  });
+
+  it('set no Android details on iOS', async () => {
+    const { client } = await setUp({}, 'ios');
+    client.deliver({ notification: { title: 'Hi', body: 'there' } });
+    await settle();
+    expect(scheduled()[0].content).toEqual({ title: 'Hi', body: 'there', data: { payload: '' } });
+  });
+});
+
+describe('local notifications', () => {
+  type ResponseListener = (response: unknown) => void;
+  type ReceivedListener = (notification: unknown) => void;
+
+  function notification(title: string | null, data: Record<string, unknown>) {
+    return { request: { identifier: '42', content: { title, body: null, data } } };
+  }
+
+  it('log a tap on one of the app notifications with its empty payload', async () => {
+    await setUp();
+    developer.mockClear();
+    const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0][0] as ResponseListener;
+    listener({ notification: notification('Winter sale', { payload: '' }) });
+    expect(lines(developer)).toEqual(['onSelectNotification : ']);
+  });
+
+  it('present with alert, sound and badge while the app runs', async () => {
+    await setUp();
+    const { handleNotification } = notifications.setNotificationHandler.mock.calls[0][0]!;
+    await expect(handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+  });
+
+  it('on iOS ask for alert, sound and badge permissions, and log a presented notification without title as null', async () => {
+    await setUp({}, 'ios');
+    expect(notifications.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    developer.mockClear();
+    const received = notifications.addNotificationReceivedListener.mock.calls[0][0] as ReceivedListener;
+    received(notification(null, {}));
+    expect(lines(developer)).toEqual(['onDidReceiveLocalNotification : null']);
+  });
+
+  it('on Android send no iOS permission request', async () => {
+    await setUp({}, 'android');
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(notifications.addNotificationReceivedListener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the messaging client', () => {
+  it.each([
+    { os: 'android' as const, asksNotifications: true },
+    { os: 'ios' as const, asksNotifications: false },
+  ])('on $os asks for permission where the system asks the user', async ({ os, asksNotifications }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const rnfb = jest.mocked(rnfbRequestPermission);
+    rnfb.mockClear();
+    const flags = { alert: true, announcement: false, badge: true, carPlay: false, criticalAlert: false, provisional: false, sound: true };
+    await messagingBackend.instance().requestPermission(flags);
+    // Android 13+: the notification service asks for POST_NOTIFICATIONS.
+    expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(asksNotifications ? 1 : 0);
+    expect(rnfb.mock.calls).toEqual(asksNotifications ? [] : [[{}, flags]]);
+  });
+});

@@ -84,6 +84,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       CFBundleDevelopmentRegion: 'en_US',
       CFBundleLocalizations: ['en'],
+      // The shop's own pages may ask for these; pages of other sites never get them.
+      NSCameraUsageDescription: 'The shop can use the camera when you ask it to, for example to scan a code.',
+      NSMicrophoneUsageDescription: 'The shop can use the microphone when you ask it to.',
+      NSLocationWhenInUseUsageDescription: 'The shop can use your location when you ask it to, for example to find a store near you.',
     },
   },
   android: {
@@ -96,8 +100,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // Android 13 and later show no notification without it (asked for at start-up).
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      // Android 13 and later show no notification without it (asked for at start-up).
+      'android.permission.POST_NOTIFICATIONS',
+      // What the shop's pages may ask for (camera, microphone, location); the web view
+      // grants them to the shop's own origin only.
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     // The template's defaults that no feature of this app needs.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -117,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Listed before expo-notifications so that it sees what that plugin writes (the
     // manifest changes of later plugins run first).
     './plugins/withNotificationMetaDataReplace.js',
+    './plugins/withWebViewPermissionOrigins.js',
     [
       'expo-notifications',
       {

@@ -70,11 +70,15 @@ try {
   check(
     JSON.stringify(requested) ===
       JSON.stringify([
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECORD_AUDIO',
         'android.permission.VIBRATE',
       ]),
-    `Android asks for exactly INTERNET, POST_NOTIFICATIONS and VIBRATE (got ${requested.join(', ')})`,
+    `Android asks for exactly the permissions the app needs (got ${requested.join(', ')})`,
   );
   for (const permission of [
     'android.permission.READ_EXTERNAL_STORAGE',
@@ -113,6 +117,27 @@ try {
     ),
     'Android ships the notification icon drawable in every density',
   );
+  const extra = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: work, encoding: 'utf8' }),
+  ).extra;
+  const siteOrigins = [...new Set([extra.startUrl, extra.siteOrigin].map((address) => new URL(address).origin))];
+  const origins = metaData['com.reactnativecommunity.webview.PERMISSION_ORIGINS']?.match(/android:value="([^"]*)"/)?.[1];
+  check(
+    origins === siteOrigins.join(','),
+    `Android grants page permissions to the site's origins only (${origins} = ${siteOrigins.join(',')})`,
+  );
+  const webView = (file) => readFileSync(path.join(root, 'node_modules/react-native-webview', file), 'utf8');
+  check(
+    /webView\.getHasOnFileDownload\(\)/.test(webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')) &&
+      /hasOnFileDownload=\{!!onFileDownload\}/.test(webView('src/WebView.android.tsx')),
+    'react-native-webview is patched: Android hands downloads to the app',
+  );
+  check(
+    /isPermissionOriginAllowed\(request\.getOrigin\(\)\.toString\(\)\)/.test(
+      webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+    ),
+    'react-native-webview is patched: Android checks the origin of permission requests',
+  );
   const autolinked = (platform) =>
     JSON.parse(
       execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], {
@@ -130,6 +155,9 @@ try {
   check(plistString(entitlements, 'aps-environment') !== undefined, 'iOS aps-environment entitlement');
   check(existsSync(path.join(work, 'ios/Tarvelo/GoogleService-Info.plist')), 'iOS has its GoogleService-Info.plist');
   check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
+  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+    check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);
+  }
   check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
 } catch (error) {
   failures.push(String(error));

@@ -238,6 +238,7 @@ describe('the handle', () => {
         initialUrl={startUrl}
         options={{}}
         pullToRefresh={new PullToRefreshController({ enabled: true, color: '#2196F3' }, noop)}
+        isSiteAddress={() => true}
         events={{
           onCreated,
           onLoadStart: noop,

@@ -45,3 +45,5 @@ jest.mock('../src/platform/hostResolver', () => ({
   ...jest.requireActual('../src/platform/hostResolver'),
   lookupHost: jest.fn(async () => [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]),
 }));
+
+jest.mock('react-native-blob-util', () => jest.requireActual('./fakes/blobUtil'));

@@ -53,7 +53,15 @@ export interface WebViewEvents {
   onUpdateVisitedHistory(url: string | null, isReload: boolean | null): void;
   onConsoleMessage(message: ConsoleMessage): void;
   onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
-  onDownloadStart?(url: string): Promise<void> | void;
+  onDownloadStart?(download: DownloadStart): Promise<void> | void;
+}
+
+/** A download the page started. Android also tells what the file's name needs. */
+export interface DownloadStart {
+  url: string;
+  userAgent?: string | null;
+  contentDisposition?: string | null;
+  mimeType?: string | null;
 }
 
 /** The options of react-native-webview that the screen sets. */
@@ -215,7 +223,16 @@ interface Props {
   options: WebViewOptions;
   pullToRefresh: PullToRefreshController;
   events: WebViewEvents;
+  /** Whether a page address is the site's: only its pages may use the camera and microphone. */
+  isSiteAddress: (url: string) => boolean;
   style?: StyleProp<ViewStyle>;
+}
+
+interface NativeFileDownload {
+  downloadUrl: string;
+  userAgent?: string | null;
+  contentDisposition?: string | null;
+  mimeType?: string | null;
 }
 
 /** The controller's indicator, re-rendering the caller when it changes. */
@@ -223,7 +240,7 @@ function useRefreshing(controller: PullToRefreshController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isRefreshing);
 }
 
-export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, style }: Props) {
+export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, isSiteAddress, style }: Props) {
   const webViewRef = useRef<WebView>(null);
   // The handlers change with every render of the screen; the web view keeps one set.
   const eventsRef = useRef(events);
@@ -243,6 +260,7 @@ export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, st
     sourceRef.current = source;
   }, [source]);
   const [atTop, setAtTop] = useState(true);
+  const [pageUrl, setPageUrl] = useState(initialUrl);
   const refreshing = useRefreshing(pullToRefresh);
 
   const handle = useMemo<WebViewHandle>(
@@ -280,6 +298,7 @@ export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, st
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     navigation.current = { url: state.url || null, canGoBack: state.canGoBack };
+    if (state.url) setPageUrl(state.url);
     eventsRef.current.onUpdateVisitedHistory(state.url || null, null);
   };
 
@@ -314,7 +333,13 @@ export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, st
       }
       onNavigationStateChange={onNavigationStateChange}
       onMessage={onMessage}
-      onFileDownload={(e) => void eventsRef.current.onDownloadStart?.(e.nativeEvent.downloadUrl)}
+      onFileDownload={(e) => {
+        const { downloadUrl, userAgent, contentDisposition, mimeType } = e.nativeEvent as NativeFileDownload;
+        void eventsRef.current.onDownloadStart?.({ url: downloadUrl, userAgent, contentDisposition, mimeType });
+      }}
+      // iOS: camera and microphone only while the page shown is the site's, and then only
+      // for frames of the page's own host.
+      mediaCapturePermissionGrantType={isSiteAddress(pageUrl) ? 'grantIfSameHostElseDeny' : 'deny'}
       // iOS: the library's own pull-to-refresh (a wrapping scroll view cannot take the
       // pull from the page's scroll view there).
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}

@@ -20,6 +20,7 @@ import {
   EmbeddedWebView,
   PullToRefreshController,
   type ConsoleMessage,
+  type DownloadStart,
   type PermissionRequest,
   type PermissionResponse,
   type WebViewEvents,
@@ -37,7 +38,8 @@ import {
 import { CurvedNavigationBar, type CurvedNavigationItem } from './CurvedNavigationBar';
 import { exitConfirmation, useBackHandler } from './exitConfirmation';
 import { noConnectPageRoute } from './NoConnectPage';
-import { answerPermissionRequest } from './sitePermissions';
+import { handOffDownload } from './downloads';
+import { answerPermissionRequest, isSiteOrigin } from './sitePermissions';
 
 /**
  * The web view's options. What the library cannot express keeps its platform default:
@@ -173,6 +175,7 @@ export class _WebExampleTwoState {
     onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
     onConsoleMessage: (message) => this.onConsoleMessage(message),
     onPermissionRequest: (request) => this.onPermissionRequest(request),
+    onDownloadStart: (download) => this.onDownloadStart(download),
   };
 
   private _noConnectPageShown = false;
@@ -281,6 +284,17 @@ export class _WebExampleTwoState {
     return answerPermissionRequest(request, [startUrl, siteOrigin]);
   }
 
+  /** A download the page started: handed to the system's download manager. */
+  async onDownloadStart(download: DownloadStart): Promise<void> {
+    log.stdout(`onDownloadStart ${download.url}`);
+    await handOffDownload(download);
+  }
+
+  /** Whether `url` is on the site: the page permissions of such pages are granted. */
+  isSiteAddress(url: string): boolean {
+    return isSiteOrigin(url, [startUrl, siteOrigin]);
+  }
+
   /** A tap on the bottom bar: loads the item's section of the site. */
   onNavigationTap(index: number): void {
     log.stdout(`Current inex is ${index}`);
@@ -339,6 +353,7 @@ export function WebExampleTwo({ initialUrl }: WebExampleTwoProps) {
           options={state.webOptions}
           pullToRefresh={state.pullToRefreshController}
           events={state.events}
+          isSiteAddress={(url) => state.isSiteAddress(url)}
           style={styles.webView}
         />
       </SafeAreaView>

@@ -1,0 +1,183 @@
+import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { log } from '../src/platform/log';
+import type { DownloadStart } from '../src/platform/webView';
+import { startUrl } from '../src/settings';
+import { contentDispositionName, downloadFileName } from '../src/webview/downloads';
+import { _WebExampleTwoState } from '../src/webview/example1';
+import { blobUtilFake } from './fakes/blobUtil';
+import { settle } from './fakes/connectivity';
+import { webViewFake } from './fakes/webView';
+import { renderHome } from './renderHome';
+
+const directory = '/storage/emulated/0/Android/data/com.tarvelo.shop/files/Download';
+const userAgent = 'Mozilla/5.0 (Linux; Android 15) Chrome/140 Mobile';
+
+let stdout: jest.SpyInstance;
+let failure: jest.SpyInstance;
+
+function lines(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map(([line]) => line);
+}
+
+function homeState() {
+  const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined);
+  state.initState();
+  return state;
+}
+
+/** What reached the download manager, as path, type and headers. */
+function enqueued() {
+  return blobUtilFake.downloads.map(({ config, url, headers }) => {
+    const android = config.addAndroidDownloads as Record<string, unknown>;
+    expect(android).toMatchObject({ useDownloadManager: true, notification: true });
+    return { url, path: android.path, mime: android.mime, headers };
+  });
+}
+
+beforeEach(() => {
+  blobUtilFake.reset();
+  webViewFake.reset();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
+  failure = jest.spyOn(log, 'failure').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a download the page starts', () => {
+  it.each<{ name: string; start: DownloadStart; path: string; mime?: string }>([
+    {
+      name: 'a plain file',
+      start: { url: 'https://shop.tarvelo.test/files/manual.pdf', mimeType: 'application/pdf', userAgent },
+      path: `${directory}/manual.pdf`,
+      mime: 'application/pdf',
+    },
+    {
+      name: 'a content disposition with filename*',
+      start: {
+        url: 'https://shop.tarvelo.test/invoice?id=8812',
+        contentDisposition: `attachment; filename="invoice.pdf"; filename*=UTF-8''Rechnung%20M%C3%A4rz.pdf`,
+        mimeType: 'application/pdf; charset=binary',
+        userAgent,
+      },
+      path: `${directory}/Rechnung März.pdf`,
+      mime: 'application/pdf',
+    },
+    {
+      name: 'a name that tries to leave the directory',
+      start: { url: 'https://shop.tarvelo.test/x', contentDisposition: 'attachment; filename="../../etc/passwd"', userAgent },
+      path: `${directory}/passwd`,
+    },
+    {
+      name: 'no name at all, but a type',
+      start: { url: 'https://shop.tarvelo.test/', mimeType: 'image/png', userAgent },
+      path: `${directory}/download.png`,
+      mime: 'image/png',
+    },
+  ])('hands over $name under its own name', async ({ start, path, mime }) => {
+    await homeState().onDownloadStart(start);
+    expect(lines(stdout)).toEqual([`onDownloadStart ${start.url}`]);
+    expect(enqueued()).toEqual([
+      { url: start.url, path, mime, headers: { 'User-Agent': userAgent } },
+    ]);
+  });
+
+  it('gives two downloads of the same name started together their own files, and keeps an existing one', async () => {
+    blobUtilFake.files.add(`${directory}/catalogue.pdf`);
+    const state = homeState();
+    const start = { url: 'https://shop.tarvelo.test/catalogue.pdf', mimeType: 'application/pdf' };
+    await Promise.all([state.onDownloadStart(start), state.onDownloadStart(start)]);
+    expect(enqueued().map((download) => download.path).sort()).toEqual([
+      `${directory}/catalogue (1).pdf`,
+      `${directory}/catalogue (2).pdf`,
+    ]);
+  });
+
+  it.each([
+    'blob:https://shop.tarvelo.test/6c7f-41',
+    'data:application/pdf;base64,JVBERi0x',
+    'file:///sdcard/secret.txt',
+    'javascript:alert(1)',
+    'not an address',
+  ])('does not hand over %s, with a line saying why', async (url) => {
+    await expect(homeState().onDownloadStart({ url })).resolves.toBeUndefined();
+    expect(lines(stdout)).toEqual([`onDownloadStart ${url}`]);
+    expect(lines(failure)).toEqual([expect.stringMatching(/^Download not started: only http and https/)]);
+    expect(enqueued()).toEqual([]);
+  });
+
+  it('on iOS writes its line and downloads nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await homeState().onDownloadStart({ url: 'https://shop.tarvelo.test/files/manual.pdf' });
+    expect(lines(stdout)).toEqual(['onDownloadStart https://shop.tarvelo.test/files/manual.pdf']);
+    expect(enqueued()).toEqual([]);
+    expect(lines(failure)).toEqual([]);
+  });
+
+  it('on Android without an external directory downloads nothing', async () => {
+    blobUtilFake.appDirectory = null;
+    await homeState().onDownloadStart({ url: 'https://shop.tarvelo.test/files/manual.pdf' });
+    expect(enqueued()).toEqual([]);
+    expect(lines(failure)).toEqual(['Finding the download directory failed: External storage not mounted']);
+  });
+
+  it('arrives from the web view with what Android tells of the file', async () => {
+    renderHome();
+    await act(async () => {
+      webViewFake.props.onFileDownload?.({
+        nativeEvent: {
+          downloadUrl: 'https://shop.tarvelo.test/files/size-guide',
+          userAgent,
+          contentDisposition: 'attachment; filename=size-guide.pdf',
+          mimeType: 'application/pdf',
+        },
+      } as never);
+      await settle();
+    });
+    expect(enqueued()).toEqual([
+      {
+        url: 'https://shop.tarvelo.test/files/size-guide',
+        path: `${directory}/size-guide.pdf`,
+        mime: 'application/pdf',
+        headers: { 'User-Agent': userAgent },
+      },
+    ]);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['attachment; filename="a b.pdf"', 'a b.pdf'],
+    ['attachment; filename=plain.txt', 'plain.txt'],
+    ["attachment; filename*=UTF-8''%E2%82%AC.csv", '€.csv'],
+    ["attachment; filename*=utf-8''broken%E2.csv; filename=fallback.csv", 'broken%E2.csv'],
+    ['attachment; filename="   "', null],
+    ['inline', null],
+    [null, null],
+  ])('%s gives %s', (header, name) => {
+    expect(contentDispositionName(header)).toBe(name);
+  });
+
+  it.each([
+    ['https://shop.tarvelo.test/files/report', 'application/pdf', 'report.pdf'],
+    ['https://shop.tarvelo.test/files/photo.JPG', 'image/jpeg', 'photo.JPG'],
+    ['https://shop.tarvelo.test/files/%E6%9C%AC.txt', null, '本.txt'],
+    ['https://shop.tarvelo.test/', null, 'download'],
+    ['https://shop.tarvelo.test/a:b*c?.txt', null, 'a_b_c'],
+  ])('%s (%s) is saved as %s', (url, mimeType, name) => {
+    expect(downloadFileName({ url, mimeType })).toBe(name);
+  });
+});
+
+describe('page permissions on iOS', () => {
+  it('let the site use the camera, and no page of another site', () => {
+    renderHome();
+    expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
+    expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('deny');
+    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/account', canGoBack: true } as never));
+    expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+  });
+});

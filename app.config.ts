@@ -145,6 +145,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   experiments: {
     typedRoutes: false,
+    // The browser preview serves the app under a path of the shop's own origin.
+    ...(process.env.WEB_BASE_PATH ? { baseUrl: process.env.WEB_BASE_PATH } : {}),
   },
   extra: {
     siteUrl,

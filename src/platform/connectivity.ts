@@ -1,34 +1,9 @@
 // The device's connectivity service (one per process), as the kinds the app tells apart.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
-export enum NetworkKind {
-  wifi = 'wifi',
-  mobile = 'mobile',
-  none = 'none',
-}
+import { NetworkKind, kindOf, type ConnectivityService } from './connectivity.shared';
 
-export interface ConnectivityService {
-  /** The current kind, or null while the service has not decided yet. */
-  currentKind(): Promise<NetworkKind | null>;
-  /** Calls `listener` once per change of kind; states the service has not decided are skipped. */
-  onKindChanged(listener: (kind: NetworkKind) => void): () => void;
-  /** Asks the service to look at the network again; a change arrives through onKindChanged. */
-  refresh(): Promise<void>;
-}
-
-/** NetInfo's state as a kind: no network, cellular, or any other connected type. */
-export function kindOf(state: Pick<NetInfoState, 'type'>): NetworkKind | null {
-  switch (state.type) {
-    case 'unknown':
-      return null;
-    case 'none':
-      return NetworkKind.none;
-    case 'cellular':
-      return NetworkKind.mobile;
-    default:
-      return NetworkKind.wifi;
-  }
-}
+export { NetworkKind, kindOf, type ConnectivityService };
 
 export function createNetInfoService(): ConnectivityService {
   // The kind the app last learned of, so that a new listener does not take the state

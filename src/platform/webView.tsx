@@ -13,210 +13,30 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-/** Page operations. None of them waits for the page. */
-export interface WebViewHandle {
-  loadUrl(url: string, headers?: Record<string, string>): void;
-  reload(): void;
-  /** The address of the page shown, or null before any page has been reported. */
-  getUrl(): Promise<string | null>;
-  canGoBack(): Promise<boolean>;
-  goBack(): void;
-}
+import {
+  consoleForwardingScript,
+  parseConsoleEnvelope,
+  type PullToRefreshController,
+  type WebViewEvents,
+  type WebViewHandle,
+  type WebViewOptions,
+} from './webView.shared';
 
-export interface ConsoleMessage {
-  message: string;
-  /** 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
-  messageLevel: number;
-}
-
-export interface PermissionRequest {
-  origin: string;
-  resources: string[];
-}
-
-export interface PermissionResponse {
-  resources: string[];
-  action: 'grant' | 'deny';
-}
-
-/** The web view's events, as the home screen handles them. */
-export interface WebViewEvents {
-  onCreated(handle: WebViewHandle): void;
-  onLoadStart(url: string | null): void;
-  onLoadStop(url: string | null): Promise<void> | void;
-  onLoadError(url: string | null, code: number, description: string): void;
-  /** Progress of the current load as an integer percentage, 0 to 100. */
-  onProgressChanged(progress: number): void;
-  onUpdateVisitedHistory(url: string | null, isReload: boolean | null): void;
-  onConsoleMessage(message: ConsoleMessage): void;
-  onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
-  onDownloadStart?(download: DownloadStart): Promise<void> | void;
-}
-
-/** A download the page started. Android also tells what the file's name needs. */
-export interface DownloadStart {
-  url: string;
-  userAgent?: string | null;
-  contentDisposition?: string | null;
-  mimeType?: string | null;
-}
-
-/** The options of react-native-webview that the screen sets. */
-export type WebViewOptions = Pick<
-  WebViewProps,
-  | 'javaScriptEnabled'
-  | 'javaScriptCanOpenWindowsAutomatically'
-  | 'mediaPlaybackRequiresUserAction'
-  | 'showsVerticalScrollIndicator'
-  | 'showsHorizontalScrollIndicator'
-  | 'cacheEnabled'
-  | 'incognito'
-  | 'allowFileAccessFromFileURLs'
-  | 'allowUniversalAccessFromFileURLs'
-  | 'domStorageEnabled'
-  | 'allowFileAccess'
-  | 'geolocationEnabled'
-  | 'thirdPartyCookiesEnabled'
-  | 'saveFormDataDisabled'
-  | 'setSupportMultipleWindows'
-  | 'scalesPageToFit'
-  | 'setBuiltInZoomControls'
-  | 'setDisplayZoomControls'
-  | 'textZoom'
-  | 'minimumFontSize'
-  | 'forceDarkOn'
-  | 'cacheMode'
-  | 'androidLayerType'
-  | 'allowsAirPlayForMediaPlayback'
-  | 'allowsBackForwardNavigationGestures'
-  | 'allowsLinkPreview'
-  | 'allowsInlineMediaPlayback'
-  | 'allowsPictureInPictureMediaPlayback'
-  | 'fraudulentWebsiteWarningEnabled'
-  | 'bounces'
-  | 'sharedCookiesEnabled'
-  | 'automaticallyAdjustsScrollIndicatorInsets'
-  | 'automaticallyAdjustContentInsets'
-  | 'pagingEnabled'
-  | 'directionalLockEnabled'
-  | 'limitsNavigationsToAppBoundDomains'
-  | 'enableApplePay'
-  | 'dataDetectorTypes'
-  | 'decelerationRate'
-  | 'contentInsetAdjustmentBehavior'
-  | 'textInteractionEnabled'
->;
-
-type Listener = () => void;
-
-/**
- * The pull-to-refresh controller: its options, the refresh action the app gives it, and
- * the indicator's state. The gesture starts a refresh; the app ends it.
- */
-export class PullToRefreshController {
-  readonly enabled: boolean;
-  readonly color: string;
-  private readonly _onRefresh: () => void;
-  private _refreshing = false;
-  private readonly _listeners = new Set<Listener>();
-
-  constructor(options: { enabled: boolean; color: string }, onRefresh: () => void) {
-    this.enabled = options.enabled;
-    this.color = options.color;
-    this._onRefresh = onRefresh;
-  }
-
-  get isRefreshing(): boolean {
-    return this._refreshing;
-  }
-
-  /** Called by the gesture: shows the indicator and runs the refresh action. */
-  beginRefreshing(): void {
-    if (!this.enabled) return;
-    this._setRefreshing(true);
-    this._onRefresh();
-  }
-
-  /** Hides the indicator; harmless when no refresh is under way. */
-  endRefreshing(): Promise<void> {
-    this._setRefreshing(false);
-    return Promise.resolve();
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _setRefreshing(value: boolean): void {
-    if (this._refreshing === value) return;
-    this._refreshing = value;
-    this._listeners.forEach((listener) => listener());
-  }
-}
-
-const consoleEnvelopeType = 'tarvelo:console';
-
-/**
- * Forwards the page's console calls to the app through the page-message channel. Runs
- * before the page's own scripts, in the main frame only.
- */
-export const consoleForwardingScript = `(function () {
-  if (window.__tarveloConsoleForwarding) return;
-  window.__tarveloConsoleForwarding = true;
-  var levels = { debug: 4, error: 3, info: 1, log: 1, warn: 2 };
-  function text(value) {
-    if (typeof value === 'string') return value;
-    try {
-      var json = JSON.stringify(value);
-      return json === undefined ? String(value) : json;
-    } catch (e) {
-      return String(value);
-    }
-  }
-  Object.keys(levels).forEach(function (name) {
-    var original = console[name];
-    console[name] = function () {
-      try {
-        var parts = [];
-        for (var i = 0; i < arguments.length; i++) parts.push(text(arguments[i]));
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify({ type: '${consoleEnvelopeType}', message: parts.join(' '), level: levels[name] })
-        );
-      } catch (e) {}
-      if (typeof original === 'function') return original.apply(console, arguments);
-    };
-  });
-})();
-true;`;
-
-const knownLevels = new Set([0, 1, 2, 3, 4]);
-
-/**
- * Reads one page message as a console message. Any page can post messages, so only our
- * exact envelope counts: a JSON object with `type`, `message` (text) and optionally
- * `level`, and nothing else. A level that is missing or unknown becomes 1 (log).
- */
-export function parseConsoleEnvelope(data: unknown): ConsoleMessage | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const envelope = parsed as Record<string, unknown>;
-  const keys = Object.keys(envelope);
-  if (keys.some((key) => key !== 'type' && key !== 'message' && key !== 'level')) return null;
-  if (envelope.type !== consoleEnvelopeType || typeof envelope.message !== 'string') return null;
-  const level = envelope.level;
-  const messageLevel = typeof level === 'number' && knownLevels.has(level) ? level : 1;
-  return { message: envelope.message, messageLevel };
-}
+export {
+  consoleForwardingScript,
+  parseConsoleEnvelope,
+  PullToRefreshController,
+  type ConsoleMessage,
+  type DownloadStart,
+  type PermissionRequest,
+  type PermissionResponse,
+  type WebViewEvents,
+  type WebViewHandle,
+  type WebViewOptions,
+} from './webView.shared';
 
 interface Props {
   initialUrl: string;

@@ -15,6 +15,7 @@ import {
   statusKind,
   type ConnectionStatus,
 } from '../MyConnectivity';
+import { isRenderingOnServer } from '../platform/environment';
 import { log, reportFailure } from '../platform/log';
 import {
   EmbeddedWebView,
@@ -189,7 +190,8 @@ export class _WebExampleTwoState {
 
   /** Runs once, before the first layout. */
   initState(): void {
-    void this.setStat1();
+    // A static web render only lays the screen out; its services start where it runs.
+    if (!isRenderingOnServer()) void this.setStat1();
     this.pullToRefreshController = new PullToRefreshController(
       { enabled: true, color: refreshIndicatorBlue },
       () => void this.refresh(),

@@ -1,0 +1,3 @@
+import { AppDocument } from '../src/AppDocument';
+
+export default AppDocument;

@@ -59,9 +59,12 @@ function fileIn(dir, urlPath, candidates) {
 }
 
 function send(response, status, file, headers = {}) {
+  // The app's bundle and assets carry a content hash in their names: they may be kept, and
+  // are then there while offline. Everything else is fetched anew.
+  const hashed = /\.[0-9a-f]{16,}\.[a-z0-9]+$|-[0-9a-f]{16,}\.js$/.test(file);
   response.writeHead(status, {
     'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-store',
     ...headers,
   });
   createReadStream(file).pipe(response);

@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -73,8 +72,9 @@ export function CurvedNavigationBar({
   onTap,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // Known from the first layout on; until then (and in a static web render) the circle is
+  // not drawn, so that the first frame never shows it in the wrong place.
+  const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState(index);
   const [position] = useState(() => new Animated.Value(index));
 
@@ -125,7 +125,7 @@ export function CurvedNavigationBar({
         testID="curved-navigation-circle"
         style={[
           styles.circle,
-          { backgroundColor: buttonBackgroundColor },
+          { backgroundColor: buttonBackgroundColor, opacity: width > 0 ? 1 : 0 },
           { transform: [{ translateX: Animated.subtract(centreX, circleSize / 2) }] },
         ]}
       >

@@ -1,4 +1,5 @@
 // Shown over the site while the device has no network.
+import { Asset } from 'expo-asset';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +7,22 @@ import { MyConnectivity } from '../MyConnectivity';
 import { reportFailure } from '../platform/log';
 import { themePrimaryRed } from '../settings';
 import { exitConfirmation, useBackHandler } from './exitConfirmation';
+
+const roundIcon = require('../../assets/round_icon.png');
+
+/**
+ * In the browser the page's picture is fetched like any file: fetch it while the network
+ * is there, so that it shows when the network is gone. (On a device it is in the app.)
+ */
+export function preloadNoConnectPage(): void {
+  if (Platform.OS !== 'web') return;
+  try {
+    const { uri } = Asset.fromModule(roundIcon);
+    Image.prefetch(uri).catch(reportFailure('Fetching the no-connection picture'));
+  } catch (error) {
+    reportFailure('Fetching the no-connection picture')(error);
+  }
+}
 
 /** The route the no-connection page is pushed on. */
 export const noConnectPageRoute = '/no-connection';
@@ -31,7 +48,7 @@ export function NoConnectPage() {
     <SafeAreaView style={styles.page}>
       <View style={styles.panel}>
         <Image
-          source={require('../../assets/round_icon.png')}
+          source={roundIcon}
           style={styles.image}
           resizeMode="stretch"
           accessibilityIgnoresInvertColors

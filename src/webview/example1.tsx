@@ -3,7 +3,7 @@
 // view's events; `WebExampleTwo` lays it out.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -38,7 +38,7 @@ import {
 } from '../settings';
 import { CurvedNavigationBar, type CurvedNavigationItem } from './CurvedNavigationBar';
 import { exitConfirmation, useBackHandler } from './exitConfirmation';
-import { noConnectPageRoute } from './NoConnectPage';
+import { noConnectPageRoute, preloadNoConnectPage } from './NoConnectPage';
 import { handOffDownload } from './downloads';
 import { answerPermissionRequest, isSiteOrigin } from './sitePermissions';
 
@@ -344,6 +344,7 @@ export function WebExampleTwo({ initialUrl }: WebExampleTwoProps) {
     return created;
   });
   useBackHandler(state._handleBack);
+  useEffect(preloadNoConnectPage, []);
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,196 @@
+// The app in a real browser, against the bundled demo shop: what a user sees and what the
+// app writes to its console.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
+import { launchChromium } from './browser.mjs';
+
+const port = Number(process.env.E2E_PORT || 8097);
+const artifacts = path.join(root, 'e2e-artifacts');
+const navy = 'rgb(19, 48, 77)';
+const orange = 'rgb(246, 164, 60)';
+
+let outDir;
+let server;
+let browser;
+
+before(async () => {
+  outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-'));
+  buildPreview({ port, outDir, quiet: true });
+  server = await startPreviewServer({ port, appDir: outDir });
+  browser = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  mkdirSync(artifacts, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** A fresh app in a phone-sized page, with the console lines it writes. */
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  const lines = [];
+  page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+  await page.goto(server.appUrl, { waitUntil: 'commit' });
+  // The shop's frame: of the shop's origin, and not the app's own page.
+  const frame = () =>
+    page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
+  return { context, page, lines, frame };
+}
+
+async function siteFrame(app) {
+  await app.page.waitForFunction(() => document.querySelector('[data-testid="site-frame"]') !== null);
+  let frame;
+  for (let i = 0; i < 100 && !frame; i++) {
+    frame = app.frame();
+    if (!frame) await app.page.waitForTimeout(50);
+  }
+  assert.ok(frame, 'the site frame exists');
+  await frame.waitForSelector('h1');
+  return frame;
+}
+
+async function until(condition, what, timeoutMs = 10000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe('the app in the browser', () => {
+  it('shows the site in the frame, below the top and above the bar', async () => {
+    const app = await openApp();
+    try {
+      const frame = await siteFrame(app);
+      assert.equal(await frame.locator('h1').textContent(), 'TARVELO');
+      const frameBox = await app.page.locator('[data-testid="site-frame"]').boundingBox();
+      const barBox = await app.page.locator('[data-testid="curved-navigation-bar"]').boundingBox();
+      assert.ok(frameBox.y >= 0, 'the frame starts inside the page');
+      assert.ok(frameBox.height > 300, `the frame has the height (${frameBox.height})`);
+      assert.ok(frameBox.y + frameBox.height <= barBox.y + 1, 'the frame ends where the bar begins');
+      assert.ok(barBox.y + barBox.height <= 780 + 1, 'the bar is at the bottom');
+      await app.page.screenshot({ path: path.join(artifacts, 'home.png') });
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('shows the progress row while the page loads, and removes it after', async () => {
+    const app = await openApp();
+    try {
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'visible', timeout: 10000 });
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      const frame = await siteFrame(app);
+      assert.equal(await frame.evaluate(() => document.readyState), 'complete');
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('loads each section from the bar and writes its line', async () => {
+    const app = await openApp();
+    try {
+      await siteFrame(app);
+      for (const [name, index, address] of [
+        ['Collections', 0, `${server.siteUrl}collections/`],
+        ['Account', 2, `${server.siteUrl}account`],
+        ['Home', 1, server.siteUrl],
+      ]) {
+        await app.page.getByRole('button', { name }).click();
+        await until(() => app.frame()?.url() === address, `the frame at ${address}`);
+        await until(
+          () => app.lines.some((line) => line.type === 'log' && line.text === `Current inex is ${index}`),
+          `the line "Current inex is ${index}"`,
+        );
+      }
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('covers the site while offline and uncovers it when the network returns', async () => {
+    const app = await openApp();
+    try {
+      await siteFrame(app);
+      await app.context.setOffline(true);
+      await app.page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
+      // Its picture shows without the network: it was fetched while the network was there.
+      await app.page.waitForFunction(() =>
+        [...document.images].some((image) => image.src.includes('round_icon') && image.complete && image.naturalWidth > 0),
+      );
+      await app.page.screenshot({ path: path.join(artifacts, 'no-connection.png') });
+      assert.ok(app.lines.some((line) => line.text === 'QQASZNetworkKind.none'));
+      assert.ok(app.lines.some((line) => line.type === 'debug' && line.text === 'data:11 NetworkKind.none'));
+      await app.context.setOffline(false);
+      await app.page.getByText('No Internet Connection').waitFor({ state: 'hidden', timeout: 10000 });
+      assert.equal((await siteFrame(app)).url().startsWith(server.siteUrl), true);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it("writes the shop page's console messages in the app's form", async () => {
+    const app = await openApp();
+    try {
+      const frame = await siteFrame(app);
+      // The frame is watched once its page has loaded.
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      await frame.getByRole('button', { name: 'warn' }).click();
+      await frame.getByRole('button', { name: 'error' }).click();
+      await until(
+        () => app.lines.some((line) => line.text === '{message: Demo shop warn message, messageLevel: 2}'),
+        'the warn line',
+      );
+      await until(
+        () => app.lines.some((line) => line.text === '{message: Demo shop error message, messageLevel: 3}'),
+        'the error line',
+      );
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('lets the shop use the camera, and not a frame of another origin inside it', async () => {
+    const app = await openApp();
+    try {
+      const frame = await siteFrame(app);
+      await frame.getByRole('button', { name: 'Use the camera' }).click();
+      await until(async () => (await frame.locator('#camera-result').textContent()) === 'Camera allowed', 'the shop camera');
+      const foreign = frame.childFrames().find((child) => new URL(child.url()).port === String(port + 1));
+      assert.ok(foreign, 'the partner widget is there');
+      await foreign.getByRole('button', { name: 'Partner camera' }).click();
+      await until(
+        async () => (await foreign.locator('#camera-result').textContent()) === 'Camera refused: NotAllowedError',
+        'the partner camera refused',
+      );
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('draws the bar navy with orange icons', async () => {
+    const app = await openApp();
+    try {
+      await siteFrame(app);
+      const bar = app.page.locator('[data-testid="curved-navigation-bar"]');
+      assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
+      const fill = await bar.locator('path').first().evaluate((element) => getComputedStyle(element).fill);
+      assert.equal(fill, navy);
+      const iconColour = await app.page
+        .getByRole('button', { name: 'Collections' })
+        .evaluate((element) => getComputedStyle(element.querySelector('div, span') ?? element).color);
+      assert.equal(iconColour, orange);
+    } finally {
+      await app.context.close();
+    }
+  });
+});

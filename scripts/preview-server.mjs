@@ -87,14 +87,19 @@ function heroSvg() {
 
 /**
  * Starts the preview's servers: the shop and the app on `port`, the partner widget on
- * `port + 1`. Resolves with a `close()` once both listen.
+ * `port + 1`; `extraPages` maps paths to HTML served besides (the benchmark's bare page).
+ * Resolves with a `close()` once both listen.
  */
-export async function startPreviewServer({ port, appDir, log = () => {} }) {
+export async function startPreviewServer({ port, appDir, extraPages = {}, log = () => {} }) {
   const shop = createServer((request, response) => {
     const url = new URL(request.url ?? '/', `http://${host}:${port}`);
     const pathname = url.pathname;
     log(`${request.method} ${pathname}`);
 
+    if (Object.hasOwn(extraPages, pathname)) {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return response.end(extraPages[pathname]);
+    }
     if (pathname === appBasePath) {
       response.writeHead(302, { Location: `${appBasePath}/` });
       return response.end();

@@ -1,0 +1,154 @@
+#!/usr/bin/env node
+// `npm run bench`: measures, in one run and side by side,
+//   P1  navigation start → the site's first contentful paint in the frame: the app ÷ a bare
+//       page holding only an iframe of the same site (target ≤ 1.10);
+//   P2  the Android Hermes bundle: the app ÷ bench/baseline, a bare WebView app (≤ 1.5);
+//   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
+// each as the median over interleaved runs (RUNS, at least 10), and writes bench/results.md.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { launchChromium } from '../e2e/browser.mjs';
+import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
+
+const runs = Math.max(10, Number(process.env.RUNS || 10));
+const port = Number(process.env.BENCH_PORT || 8099);
+const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function hbcSize(outDir) {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const file = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  return statSync(path.join(dir, file)).size;
+}
+
+function exportAndroid(cwd) {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-android-'));
+  execFileSync('node', [expoCli, 'export', '--platform', 'android', '--output-dir', outDir], {
+    cwd,
+    stdio: 'ignore',
+    env: { ...process.env, CI: '1' },
+  });
+  const size = hbcSize(outDir);
+  rmSync(outDir, { recursive: true, force: true });
+  return size;
+}
+
+/** ms from the top page's navigation start to the first contentful paint in its frame. */
+async function frameFcp(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForSelector('iframe');
+    const frame = await handle.contentFrame();
+    await frame.waitForLoadState('domcontentloaded');
+    return await frame.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const report = (entry) => resolve(performance.timeOrigin + entry.startTime - window.top.performance.timeOrigin);
+          const seen = performance.getEntriesByName('first-contentful-paint')[0];
+          if (seen) return report(seen);
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) report(entry);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** ms from the browser's offline event to the first frame painted with the no-connection page. */
+async function offlineToScreen(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    await page.frameLocator('iframe').locator('h1').waitFor();
+    await page.evaluate(() => {
+      window.__bench = new Promise((resolve) => {
+        window.addEventListener(
+          'offline',
+          (event) => {
+            const wentOffline = event.timeStamp;
+            const look = () => {
+              if (document.body.innerText.includes('No Internet Connection')) {
+                // The frame after the one in which it appeared is painted.
+                requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - wentOffline)));
+              } else requestAnimationFrame(look);
+            };
+            look();
+          },
+          { once: true },
+        );
+      });
+    });
+    await context.setOffline(true);
+    return await page.evaluate(() => window.__bench);
+  } finally {
+    await context.close();
+  }
+}
+
+const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
+console.log('Building the preview and both Android bundles…');
+buildPreview({ port, outDir, quiet: true });
+const appBytes = exportAndroid(root);
+const baselineBytes = exportAndroid(path.join(root, 'bench/baseline'));
+
+const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="http://127.0.0.1:${port}/"></iframe></body></html>`;
+const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/bench/bare.html': bare } });
+const browser = await launchChromium();
+const appFcp = [];
+const bareFcp = [];
+const offline = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, and the order flips each round, so that drift hits both alike.
+    const pair = [
+      async () => appFcp.push(await frameFcp(browser, server.appUrl)),
+      async () => bareFcp.push(await frameFcp(browser, `${server.siteUrl}bench/bare.html`)),
+    ];
+    for (const measure of i % 2 ? pair.reverse() : pair) await measure();
+    offline.push(await offlineToScreen(browser, server.appUrl));
+    process.stdout.write('.');
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const p1 = median(appFcp) / median(bareFcp);
+const p2 = appBytes / baselineBytes;
+const p3 = median(offline);
+const fmt = (n, digits = 1) => n.toFixed(digits);
+const rows = [
+  ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, fmt(p1, 2), '≤ 1.10', p1 <= 1.1],
+  ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.5', p2 <= 1.5],
+  ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
+];
+const date = new Date().toISOString().slice(0, 10);
+const report = [
+  '# Benchmark results',
+  '',
+  `${date} · ${cpus().length} cores · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
+  '',
+  '| | what | measured | ratio / value | target | met |',
+  '|---|---|---|---|---|---|',
+  ...rows.map(([id, what, measured, value, target, met]) => `| ${id} | ${what} | ${measured} | ${value} | ${target} | ${met ? 'yes' : 'no'} |`),
+  '',
+  `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; offline ${offline.map((v) => fmt(v)).join(', ')}.`,
+  '',
+].join('\n');
+writeFileSync(path.join(root, 'bench/results.md'), report);
+console.log(`\n\n${report}`);

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { log } from '../src/platform/log';
-import type { DownloadStart } from '../src/platform/webView';
+import type { DownloadStart } from '../src/platform/webView.shared';
 import { startUrl } from '../src/settings';
 import { contentDispositionName, downloadFileName } from '../src/webview/downloads';
 import { _WebExampleTwoState } from '../src/webview/example1';

@@ -3,12 +3,8 @@ import { Platform, ScrollView } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { log } from '../src/platform/log';
-import {
-  EmbeddedWebView,
-  parseConsoleEnvelope,
-  PullToRefreshController,
-  type WebViewHandle,
-} from '../src/platform/webView';
+import { EmbeddedWebView } from '../src/platform/webView';
+import { parseConsoleEnvelope, PullToRefreshController, type WebViewHandle } from '../src/platform/webView.shared';
 import { startUrl } from '../src/settings';
 import { consoleMessageText, _WebExampleTwoState } from '../src/webview/example1';
 import { renderHome } from './renderHome';

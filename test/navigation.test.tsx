@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform, type AlertButton } from 'react-native';
 
 import { log } from '../src/platform/log';
-import type { WebViewHandle } from '../src/platform/webView';
+import type { WebViewHandle } from '../src/platform/webView.shared';
 import { startUrl } from '../src/settings';
 import { _WebExampleTwoState } from '../src/webview/example1';
 import { webViewFake } from './fakes/webView';

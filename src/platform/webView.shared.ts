@@ -1,5 +1,6 @@
 // What both web views (the native one and the browser preview's frame) share: the handle,
 // the events, the pull-to-refresh controller and the console forwarding.
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 /** Page operations. None of them waits for the page. */
@@ -202,4 +203,15 @@ export function parseConsoleEnvelope(data: unknown): ConsoleMessage | null {
   const level = envelope.level;
   const messageLevel = typeof level === 'number' && knownLevels.has(level) ? level : 1;
   return { message: envelope.message, messageLevel };
+}
+
+/** What the screen hands the web view component. */
+export interface EmbeddedWebViewProps {
+  initialUrl: string;
+  options: WebViewOptions;
+  pullToRefresh: PullToRefreshController;
+  events: WebViewEvents;
+  /** Whether a page address is the site's: only its pages may use the camera and microphone. */
+  isSiteAddress: (url: string) => boolean;
+  style?: StyleProp<ViewStyle>;
 }

@@ -10,8 +10,6 @@ import {
   StyleSheet,
   View,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
@@ -19,34 +17,10 @@ import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webvie
 import {
   consoleForwardingScript,
   parseConsoleEnvelope,
+  type EmbeddedWebViewProps,
   type PullToRefreshController,
-  type WebViewEvents,
   type WebViewHandle,
-  type WebViewOptions,
 } from './webView.shared';
-
-export {
-  consoleForwardingScript,
-  parseConsoleEnvelope,
-  PullToRefreshController,
-  type ConsoleMessage,
-  type DownloadStart,
-  type PermissionRequest,
-  type PermissionResponse,
-  type WebViewEvents,
-  type WebViewHandle,
-  type WebViewOptions,
-} from './webView.shared';
-
-interface Props {
-  initialUrl: string;
-  options: WebViewOptions;
-  pullToRefresh: PullToRefreshController;
-  events: WebViewEvents;
-  /** Whether a page address is the site's: only its pages may use the camera and microphone. */
-  isSiteAddress: (url: string) => boolean;
-  style?: StyleProp<ViewStyle>;
-}
 
 interface NativeFileDownload {
   downloadUrl: string;
@@ -60,7 +34,7 @@ function useRefreshing(controller: PullToRefreshController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isRefreshing);
 }
 
-export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, isSiteAddress, style }: Props) {
+export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, isSiteAddress, style }: EmbeddedWebViewProps) {
   const webViewRef = useRef<WebView>(null);
   // The handlers change with every render of the screen; the web view keeps one set.
   const eventsRef = useRef(events);

@@ -3,36 +3,9 @@
 // history, and the console are only visible while the frame shows a page of the app's own
 // origin; the progress is 10 when a load starts and 100 when it ends.
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  type PullToRefreshController,
-  type WebViewEvents,
-  type WebViewHandle,
-  type WebViewOptions,
-} from './webView.shared';
-
-export {
-  consoleForwardingScript,
-  parseConsoleEnvelope,
-  PullToRefreshController,
-  type ConsoleMessage,
-  type DownloadStart,
-  type PermissionRequest,
-  type PermissionResponse,
-  type WebViewEvents,
-  type WebViewHandle,
-  type WebViewOptions,
-} from './webView.shared';
-
-interface Props {
-  initialUrl: string;
-  options: WebViewOptions;
-  pullToRefresh: PullToRefreshController;
-  events: WebViewEvents;
-  isSiteAddress: (url: string) => boolean;
-  style?: StyleProp<ViewStyle>;
-}
+import type { EmbeddedWebViewProps, WebViewHandle } from './webView.shared';
 
 const consoleLevels: Record<string, number> = { debug: 4, error: 3, info: 1, log: 1, warn: 2 };
 
@@ -66,7 +39,7 @@ function text(value: unknown): string {
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
 
-export function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: Props) {
+export function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   useEffect(() => {

@@ -17,8 +17,8 @@ import {
 } from '../MyConnectivity';
 import { isRenderingOnServer } from '../platform/environment';
 import { log, reportFailure } from '../platform/log';
+import { EmbeddedWebView } from '../platform/webView';
 import {
-  EmbeddedWebView,
   PullToRefreshController,
   type ConsoleMessage,
   type DownloadStart,
@@ -27,7 +27,7 @@ import {
   type WebViewEvents,
   type WebViewHandle,
   type WebViewOptions,
-} from '../platform/webView';
+} from '../platform/webView.shared';
 import {
   brandNavy,
   brandOrange,

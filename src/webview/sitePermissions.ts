@@ -1,6 +1,6 @@
 // Which origins may use what a page asks for (camera, microphone, location…): the site's
 // own, nobody else.
-import type { PermissionRequest, PermissionResponse } from '../platform/webView';
+import type { PermissionRequest, PermissionResponse } from '../platform/webView.shared';
 
 const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
 

@@ -37,12 +37,16 @@ async function openApp() {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   const page = await context.newPage();
   const lines = [];
+  const siteLoads = [];
   page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && request.url() === server.siteUrl) siteLoads.push(request.url());
+  });
   await page.goto(server.appUrl, { waitUntil: 'commit' });
   // The shop's frame: of the shop's origin, and not the app's own page.
   const frame = () =>
     page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
-  return { context, page, lines, frame };
+  return { context, page, lines, siteLoads, frame };
 }
 
 async function siteFrame(app) {
@@ -78,6 +82,11 @@ describe('the app in the browser', () => {
       assert.ok(frameBox.height > 300, `the frame has the height (${frameBox.height})`);
       assert.ok(frameBox.y + frameBox.height <= barBox.y + 1, 'the frame ends where the bar begins');
       assert.ok(barBox.y + barBox.height <= 780 + 1, 'the bar is at the bottom');
+      // The frame in the page's markup is kept through hydration: the shop loads once,
+      // and nothing went wrong on the way.
+      await app.page.waitForLoadState('load');
+      assert.deepEqual(app.siteLoads, [server.siteUrl]);
+      assert.deepEqual(app.lines.filter((line) => line.type === 'error'), []);
       await app.page.screenshot({ path: path.join(artifacts, 'home.png') });
     } finally {
       await app.context.close();

@@ -138,7 +138,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         icon: './assets/notification_icon.png',
         color: '#13304D',
         defaultChannel: 'high_importance_channel',
-        mode: 'production',
+        // The push environment of the iOS entitlement: development builds (expo run:ios)
+        // register with the sandbox; an App Store build is archived with production.
+        mode: process.env.APS_ENVIRONMENT === 'production' ? 'production' : 'development',
         enableBackgroundRemoteNotifications: true,
       },
     ],

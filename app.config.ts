@@ -122,7 +122,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // Expo Router only builds the browser preview (its pre-rendered page); the device app
+    // has no router. No sitemap page in the preview.
+    ['expo-router', { sitemap: false }],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
@@ -151,7 +153,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(process.env.WEB_BASE_PATH ? { baseUrl: process.env.WEB_BASE_PATH } : {}),
   },
   extra: {
-    siteUrl,
     ...site,
   },
 });

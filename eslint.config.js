@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'e2e-artifacts/*'],
   },
   {
-    files: ['test/**/*', 'jest.setup.*'],
+    files: ['test/**/*'],
     languageOptions: { globals: { jest: 'readonly' } },
     // Tests load modules afresh with require() to start from a clean process state.
     rules: { '@typescript-eslint/no-require-imports': 'off' },

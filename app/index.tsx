@@ -1,3 +1,4 @@
-import { HomeScreen } from '../src/webview/example1';
+// The browser build's one page: the app's root, pre-rendered with the shop's frame in it.
+import { Application } from '../src/main';
 
-export default HomeScreen;
+export default Application;

@@ -1,27 +1,98 @@
-// The app shell below the root: the connectivity provision, the theme and the
-// navigation stack whose bottom page is the home screen.
-import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+// The app shell below the root: the connectivity provision, the home screen, and the
+// page that may cover it (the no-connection page), faded in and out above it.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
-import { appTitle, themePrimaryRed } from './settings';
+import { PageStack, type CoveringPage } from './pages';
+import { startUrl } from './settings';
+import { appTheme } from './theme';
+import { PageNavigatorContext, WebExampleTwo } from './webview/example1';
+import { NoConnectPage, preloadNoConnectPage } from './webview/NoConnectPage';
 
-// One light theme with the red primary; it serves a dark system setting as well.
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: themePrimaryRed },
+const fadeMs = 180;
+
+const pageViews: Record<CoveringPage, () => ReactNode> = {
+  'no-connection': () => <NoConnectPage />,
 };
 
+/**
+ * A page above the home screen: fades in when it comes, and out before it goes. While it
+ * fades out it no longer takes touches.
+ */
+function CoveringPageView({
+  entry,
+  onGone,
+}: {
+  entry: ShownPage;
+  onGone: (id: number) => void;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const { id, leaving } = entry;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: leaving ? 0 : 1, duration: fadeMs, useNativeDriver: true });
+    animation.start(({ finished }) => {
+      if (finished && leaving) onGone(id);
+    });
+    return () => animation.stop();
+  }, [opacity, id, leaving, onGone]);
+  return (
+    <Animated.View
+      testID={`covering-page-${entry.page}`}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
+    >
+      {pageViews[entry.page]()}
+    </Animated.View>
+  );
+}
+
+interface ShownPage {
+  id: number;
+  page: CoveringPage;
+  leaving: boolean;
+}
+
+/** The pages of `stack`, each popped one kept until it has faded out. */
+function CoveringPages({ stack }: { stack: PageStack }) {
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  const [shown, setShown] = useState<readonly ShownPage[]>([]);
+  const nextId = useRef(0);
+  useEffect(() => {
+    setShown((current) => {
+      const leaving = current.filter((entry) => entry.leaving);
+      const staying = current.filter((entry) => !entry.leaving);
+      // The pages still in the stack keep their views; the rest leave, the new ones come.
+      let kept = 0;
+      while (kept < staying.length && kept < pages.length && staying[kept].page === pages[kept]) kept += 1;
+      return [
+        ...leaving,
+        ...staying.slice(0, kept),
+        ...staying.slice(kept).map((entry) => ({ ...entry, leaving: true })),
+        ...pages.slice(kept).map((page) => ({ id: nextId.current++, page, leaving: false })),
+      ];
+    });
+  }, [pages]);
+  const [onGone] = useState(() => (id: number) => setShown((current) => current.filter((entry) => entry.id !== id)));
+  return shown.map((entry) => <CoveringPageView key={entry.id} entry={entry} onGone={onGone} />);
+}
+
 export function AppShell() {
+  const [stack] = useState(() => new PageStack());
+  useEffect(preloadNoConnectPage, []);
   return (
     <ConnectivityProviderProvision>
-      <ThemeProvider value={appTheme}>
-        <Stack screenOptions={{ headerShown: false, title: appTitle }}>
-          <Stack.Screen name="index" />
-          {/* No swipe back: only the network coming back uncovers the site. */}
-          <Stack.Screen name="no-connection" options={{ gestureEnabled: false }} />
-        </Stack>
-      </ThemeProvider>
+      <PageNavigatorContext.Provider value={stack}>
+        <View style={styles.shell}>
+          <WebExampleTwo initialUrl={startUrl} />
+          <CoveringPages stack={stack} />
+        </View>
+      </PageNavigatorContext.Provider>
     </ConnectivityProviderProvision>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: appTheme.colors.background },
+  page: { backgroundColor: appTheme.colors.background },
+});

@@ -1,7 +1,7 @@
 // The process's connectivity monitor: for every network kind the device reports, it
 // probes the site's host and publishes a ConnectionStatus.
 import { connectivityService, NetworkKind, type ConnectivityService } from './platform/connectivity';
-import { lookupHost, SocketError } from './platform/hostResolver';
+import { hostResolver, SocketError } from './platform/hostResolver';
 import { log, reportFailure } from './platform/log';
 import { probeHost } from './settings';
 
@@ -113,7 +113,7 @@ export class MyConnectivity {
     try {
       let reachable = false;
       try {
-        const addresses = await lookupHost(probeHost);
+        const addresses = await hostResolver.lookupHost(probeHost);
         reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
       } catch (error) {
         if (!(error instanceof SocketError)) throw error;

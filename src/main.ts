@@ -1,18 +1,16 @@
 // Start-up: the messaging backend, the background message handler, the screen tree and
-// the Android notification channel; and the root of the screen tree, `Application`.
-import { createElement, useState } from 'react';
+// the Android notification channel; and the root of the screen tree, `Application`, whose
+// state sets up push messaging (push.ts) and the local notifications.
+import { createElement, useEffect, useState } from 'react';
 
 import { AppShell } from './AppShell';
-import {
-  LocalNotifications,
-  type AndroidNotificationChannel,
-  type NotificationDetails,
-} from './platform/localNotifications';
+import { LocalNotifications, type AndroidNotificationChannel } from './platform/localNotifications';
 import { log, orNull, reportFailure } from './platform/log';
 import { messagingBackend, type MessagingClient, type PushMessage } from './platform/messaging';
+import { screenTree } from './platform/screenTree';
+import { genericTextForm, pushPermissionFlags, wirePushMessaging } from './push';
 import {
   defaultNotificationIcon,
-  newsTopic,
   notificationChannelDescription,
   notificationChannelId,
   notificationChannelName,
@@ -32,11 +30,6 @@ export const notificationChannel: AndroidNotificationChannel = {
   enableVibration: true,
   enableLights: false,
 };
-
-/** A message's kind, never its content (which may be personal). */
-export function genericTextForm(message: unknown): string {
-  return message === null || message === undefined ? 'null' : "Instance of 'RemoteMessage'";
-}
 
 /**
  * Runs for each push message that arrives while the app is not in the foreground, in a
@@ -67,44 +60,16 @@ export async function main(): Promise<void> {
     reportFailure('Starting the messaging backend (push messaging is off)')(error);
   }
 
-  // The screen tree: Expo Router's entry registers the root component, whose layout
-  // renders `Application`. Loaded only now, after the background handler is in place.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
+  screenTree.start(Application);
 
   const android = localNotifications.android();
   if (android) await android.createNotificationChannel(notificationChannel);
 }
 
-/**
- * The registration token as the log shows it. It is a credential for sending to this
- * device, so only development builds write it whole.
- */
-export function tokenForLog(token: string | null, development: boolean = __DEV__): string {
-  if (token === null) return 'null';
-  return development ? token : `…${token.slice(-6)}`;
-}
-
-/** An id for a notification of the service: 1 to 2^30 − 1, drawn anew for each message. */
-export function notificationId(random: () => number = Math.random): number {
-  const range = 2 ** 30 - 1;
-  return 1 + Math.min(range - 1, Math.floor(random() * range));
-}
-
-/** How a foreground push message is shown: the app's channel, otherwise the defaults. */
-export const foregroundNotificationDetails: NotificationDetails = {
-  android: {
-    channel: notificationChannel,
-    priority: 0,
-    autoCancel: true,
-    ongoing: false,
-  },
-  ios: {},
-};
-
 /** The root's state: owns the push messaging wiring and the local notification callbacks. */
 export class _Application {
   private _messaging: MessagingClient | null = null;
+  private _setUp = false;
 
   /** The messaging client; assigned by the set-up, an error to read before it. */
   get messaging(): MessagingClient {
@@ -113,66 +78,25 @@ export class _Application {
   }
 
   /**
-   * Runs once, before the first render. Starts every request and listener and waits for
-   * none of them; each one that fails ends on its own.
+   * Runs once per root (later calls do nothing). Starts every request and listener and
+   * waits for none of them; each one that fails ends on its own.
    */
   initState(): void {
-    if (isMessagingAvailable()) this._wirePushMessaging();
+    if (this._setUp) return;
+    this._setUp = true;
+    if (isMessagingAvailable()) {
+      this._messaging = messagingBackend.instance();
+      wirePushMessaging(this._messaging, {
+        requestPermission: () => this.requestPermission(),
+        notifications: localNotifications,
+        channel: notificationChannel,
+      });
+    }
     this.initNotification().catch(reportFailure('Setting up local notifications'));
   }
 
-  private _wirePushMessaging(): void {
-    this._messaging = messagingBackend.instance();
-    const messaging = this._messaging;
-
-    messaging
-      .getInitialMessage()
-      .then((message) => log.developer(`getInitialMessage : ${genericTextForm(message)}`))
-      .catch(reportFailure('Asking for the message that opened the app'));
-
-    messaging
-      .getToken()
-      .then((token) => {
-        log.stdout(`firebase token : ${tokenForLog(token)}`);
-        messaging.subscribeToTopic(newsTopic).catch(reportFailure(`Subscribing to "${newsTopic}"`));
-      })
-      .catch(reportFailure('Asking for the registration token'));
-
-    this.requestPermission().catch(reportFailure('Asking for notification permission'));
-
-    messaging.onMessage((message) => {
-      try {
-        this._presentForegroundMessage(message);
-      } catch (error) {
-        reportFailure('Showing a foreground message')(error);
-      }
-    });
-
-    messaging.onMessageOpenedApp(() => {
-      log.stdout('A new onMessageOpenedApp event was published!');
-    });
-  }
-
   async requestPermission(): Promise<void> {
-    await this.messaging.requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
-  }
-
-  /** A message that arrives while the app is in the foreground, as a local notification. */
-  private _presentForegroundMessage(message: PushMessage): void {
-    const notification = message?.notification;
-    if (!notification) return;
-    log.developer(`firebase token : ${orNull(notification.title)}`);
-    localNotifications
-      .show(notificationId(), notification.title ?? '', notification.body ?? '', foregroundNotificationDetails)
-      .catch(reportFailure('Showing a notification'));
+    await this.messaging.requestPermission(pushPermissionFlags);
   }
 
   async initNotification(): Promise<void> {
@@ -217,12 +141,9 @@ export class _Application {
   }
 }
 
-/** The root of the screen tree. */
+/** The root of the screen tree. Its state is set up once, after it is first shown. */
 export function Application() {
-  useState(() => {
-    const state = new _Application();
-    state.initState();
-    return state;
-  });
+  const [state] = useState(() => new _Application());
+  useEffect(() => state.initState(), [state]);
   return createElement(AppShell);
 }

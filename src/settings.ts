@@ -1,14 +1,8 @@
 // Every compiled-in setting the app uses, in one place.
-import Constants from 'expo-constants';
+import { buildSetting } from './platform/buildSettings';
 
-interface SiteExtra {
-  startUrl?: unknown;
-  siteOrigin?: unknown;
-  probeHost?: unknown;
-}
-
-function siteSetting(name: keyof SiteExtra): string {
-  const value = (Constants.expoConfig?.extra as SiteExtra | undefined)?.[name];
+function siteSetting(name: 'startUrl' | 'siteOrigin' | 'probeHost'): string {
+  const value = buildSetting(name);
   if (typeof value !== 'string' || value === '') {
     // app.config.ts always writes these; a bundle without them was not built from it.
     throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);

@@ -1,15 +1,12 @@
-import { act, render } from '@testing-library/react-native';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { useTheme } from 'expo-router';
-import { Appearance, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { ConnectivityProviderProvision, useConnectivityProvider } from '../src/ConnectivityProvider';
-import { Application } from '../src/main';
 import { MyConnectivity } from '../src/MyConnectivity';
 import { connectivityService } from '../src/platform/connectivity';
-import { HomeScreen } from '../src/webview/example1';
 import { NoConnectPage } from '../src/webview/NoConnectPage';
 import { webViewFake } from './fakes/webView';
+import { renderApp } from './helpers';
 
 jest.mock('../src/platform/connectivity', () => ({
   ...jest.requireActual('../src/platform/connectivity'),
@@ -20,11 +17,6 @@ jest.mock('../src/platform/connectivity', () => ({
   })),
 }));
 
-function ThemeProbe() {
-  const theme = useTheme();
-  return <Text testID="theme">{JSON.stringify({ dark: theme.dark, primary: theme.colors.primary })}</Text>;
-}
-
 beforeEach(() => {
   // The home screen's connectivity monitor uses the service too: let it exist first.
   void MyConnectivity.instance;
@@ -32,18 +24,25 @@ beforeEach(() => {
   webViewFake.reset();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the application root', () => {
-  it('shows the home screen with the site at the bottom of the stack, and creates no ConnectivityProvider', () => {
-    renderRouter({ _layout: Application, index: HomeScreen, 'no-connection': NoConnectPage }, { initialUrl: '/' });
+  it('shows the home screen with the site, nothing above it, and creates no ConnectivityProvider', async () => {
+    await renderApp();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/start', headers: {} });
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(connectivityService).not.toHaveBeenCalled();
   });
 
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-    renderRouter({ _layout: Application, index: ThemeProbe, 'no-connection': NoConnectPage }, { initialUrl: '/' });
-    expect(JSON.parse(screen.getByTestId('theme').props.children)).toEqual({ dark: false, primary: '#F44336' });
+    render(<NoConnectPage />);
+    const button = screen.getByRole('button', { name: 'Check the connection again' });
+    const style = StyleSheet.flatten(
+      typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
+    );
+    expect(style.backgroundColor).toBe('#F44336');
   });
 });
 

@@ -6,19 +6,19 @@ import {
   type ConnectionStatus,
 } from '../src/MyConnectivity';
 import { connectivityService, createNetInfoService, kindOf } from '../src/platform/connectivity';
-import { lookupHost, SocketError, type ResolvedAddress } from '../src/platform/hostResolver';
-import { log } from '../src/platform/log';
-import { deferred, fakeConnectivityService, settle, type FakeConnectivityService } from './fakes/connectivity';
+import { hostResolver, SocketError, type ResolvedAddress } from '../src/platform/hostResolver';
+import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
+import { captureLogs, deferred, settle } from './helpers';
 
 jest.mock('../src/platform/connectivity', () => ({
   ...jest.requireActual('../src/platform/connectivity'),
   connectivityService: jest.fn(),
 }));
 
-const lookup = jest.mocked(lookupHost);
+const lookup = jest.mocked(hostResolver.lookupHost);
 const found: ResolvedAddress[] = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
 
-let stdout: jest.SpyInstance;
+let logs: ReturnType<typeof captureLogs>;
 let service: FakeConnectivityService;
 
 function monitorWith(current: NetworkKind | null | Error): MyConnectivity {
@@ -34,13 +34,12 @@ function collect(monitor: MyConnectivity): ConnectionStatus[] {
 }
 
 function qqaszLines(): string[] {
-  return stdout.mock.calls.map(([line]) => line).filter((line: string) => line.startsWith('QQASZ'));
+  return logs.stdout().filter((line) => line.startsWith('QQASZ'));
 }
 
 beforeEach(() => {
   lookup.mockReset().mockResolvedValue(found);
-  stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
-  jest.spyOn(log, 'developer').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,31 +1,16 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { log } from '../src/platform/log';
+import { contentDispositionName, downloadFileName } from '../src/downloads';
 import type { DownloadStart } from '../src/platform/webView.shared';
-import { startUrl } from '../src/settings';
-import { contentDispositionName, downloadFileName } from '../src/webview/downloads';
-import { _WebExampleTwoState } from '../src/webview/example1';
 import { blobUtilFake } from './fakes/blobUtil';
-import { settle } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { renderHome } from './renderHome';
+import { captureLogs, homeState, renderApp, settle } from './helpers';
 
 const directory = '/storage/emulated/0/Android/data/com.tarvelo.shop/files/Download';
 const userAgent = 'Mozilla/5.0 (Linux; Android 15) Chrome/140 Mobile';
 
-let stdout: jest.SpyInstance;
-let failure: jest.SpyInstance;
-
-function lines(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map(([line]) => line);
-}
-
-function homeState() {
-  const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined);
-  state.initState();
-  return state;
-}
+let logs: ReturnType<typeof captureLogs>;
 
 /** What reached the download manager, as path, type and headers. */
 function enqueued() {
@@ -40,8 +25,7 @@ beforeEach(() => {
   blobUtilFake.reset();
   webViewFake.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
-  stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
-  failure = jest.spyOn(log, 'failure').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -78,7 +62,7 @@ describe('a download the page starts', () => {
     },
   ])('hands over $name under its own name', async ({ start, path, mime }) => {
     await homeState().onDownloadStart(start);
-    expect(lines(stdout)).toEqual([`onDownloadStart ${start.url}`]);
+    expect(logs.stdout()).toEqual([`onDownloadStart ${start.url}`]);
     expect(enqueued()).toEqual([
       { url: start.url, path, mime, headers: { 'User-Agent': userAgent } },
     ]);
@@ -103,28 +87,28 @@ describe('a download the page starts', () => {
     'not an address',
   ])('does not hand over %s, with a line saying why', async (url) => {
     await expect(homeState().onDownloadStart({ url })).resolves.toBeUndefined();
-    expect(lines(stdout)).toEqual([`onDownloadStart ${url}`]);
-    expect(lines(failure)).toEqual([expect.stringMatching(/^Download not started: only http and https/)]);
+    expect(logs.stdout()).toEqual([`onDownloadStart ${url}`]);
+    expect(logs.failure()).toEqual([expect.stringMatching(/^Download not started: only http and https/)]);
     expect(enqueued()).toEqual([]);
   });
 
   it('on iOS writes its line and downloads nothing', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     await homeState().onDownloadStart({ url: 'https://shop.tarvelo.test/files/manual.pdf' });
-    expect(lines(stdout)).toEqual(['onDownloadStart https://shop.tarvelo.test/files/manual.pdf']);
+    expect(logs.stdout()).toEqual(['onDownloadStart https://shop.tarvelo.test/files/manual.pdf']);
     expect(enqueued()).toEqual([]);
-    expect(lines(failure)).toEqual([]);
+    expect(logs.failure()).toEqual([]);
   });
 
   it('on Android without an external directory downloads nothing', async () => {
     blobUtilFake.appDirectory = null;
     await homeState().onDownloadStart({ url: 'https://shop.tarvelo.test/files/manual.pdf' });
     expect(enqueued()).toEqual([]);
-    expect(lines(failure)).toEqual(['Finding the download directory failed: External storage not mounted']);
+    expect(logs.failure()).toEqual(['Finding the download directory failed: External storage not mounted']);
   });
 
   it('arrives from the web view with what Android tells of the file', async () => {
-    renderHome();
+    await renderApp();
     await act(async () => {
       webViewFake.props.onFileDownload?.({
         nativeEvent: {
@@ -172,8 +156,8 @@ describe('file names', () => {
 });
 
 describe('page permissions on iOS', () => {
-  it('let the site use the camera, and no page of another site', () => {
-    renderHome();
+  it('let the site use the camera, and no page of another site', async () => {
+    await renderApp();
     expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
     act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
     expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('deny');

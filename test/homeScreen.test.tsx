@@ -2,13 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { log } from '../src/platform/log';
+import { consoleMessageText } from '../src/homeScreenState';
 import { EmbeddedWebView } from '../src/platform/webView';
-import { parseConsoleEnvelope, PullToRefreshController, type WebViewHandle } from '../src/platform/webView.shared';
+import {
+  consoleForwardingScript,
+  parseConsoleEnvelope,
+  PullToRefreshController,
+  type WebViewHandle,
+} from '../src/platform/webView.shared';
 import { startUrl } from '../src/settings';
-import { consoleMessageText, _WebExampleTwoState } from '../src/webview/example1';
-import { renderHome } from './renderHome';
 import { webViewFake } from './fakes/webView';
+import { captureLogs, fakeHandle, homeState, renderApp } from './helpers';
 
 /** Fires one of the web view's native events with the given payload. */
 function fire(name: keyof WebViewProps, nativeEvent: object) {
@@ -36,12 +40,13 @@ function setPlatform(os: typeof Platform.OS) {
 
 beforeEach(() => {
   webViewFake.reset();
-  jest.restoreAllMocks();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the web view as created', () => {
-  it('opens the start address once, with no headers, and stays the same web view', () => {
-    renderHome();
+  it('opens the start address once, with no headers, and stays the same web view', async () => {
+    await renderApp();
     const firstSource = webViewFake.props.source;
     expect(firstSource).toEqual({ uri: startUrl, headers: {} });
 
@@ -58,15 +63,15 @@ describe('the web view as created', () => {
     expect(webViewFake.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('injects the console forwarding before the page loads', () => {
-    renderHome();
-    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toContain('ReactNativeWebView.postMessage');
+  it('injects the console forwarding before the page loads', async () => {
+    await renderApp();
+    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toBe(consoleForwardingScript);
   });
 });
 
 describe('load progress', () => {
-  it('shows an empty determinate bar from the first frame', () => {
-    renderHome();
+  it('shows an empty determinate bar from the first frame', async () => {
+    await renderApp();
     expect(progressPercent()).toBe(0);
   });
 
@@ -76,15 +81,15 @@ describe('load progress', () => {
     { reports: [0.1, 0.5, 0.99], percent: 99, shown: true },
     { reports: [0.1, 0.5, 1], percent: undefined, shown: false },
     { reports: [1, 0.2], percent: 20, shown: true },
-  ])('after progress $reports the bar is at $percent', ({ reports, percent, shown }) => {
-    renderHome();
+  ])('after progress $reports the bar is at $percent', async ({ reports, percent, shown }) => {
+    await renderApp();
     reports.forEach((progress) => fire('onLoadProgress', { progress }));
     expect(progressPercent()).toBe(percent);
     expect(screen.queryByTestId('progress-row-hidden') !== null).toBe(!shown);
   });
 
-  it('keeps its value through load stopped and load errors', () => {
-    renderHome();
+  it('keeps its value through load stopped and load errors', async () => {
+    await renderApp();
     fire('onLoadProgress', { progress: 0.4 });
     fire('onError', { url: startUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(progressPercent()).toBe(40);
@@ -103,9 +108,9 @@ describe('pull to refresh', () => {
     act(() => refreshControl().onRefresh());
   }
 
-  it('on Android reloads the page shown and ends at load stopped, load error or 100 percent', () => {
+  it('on Android reloads the page shown and ends at load stopped, load error or 100 percent', async () => {
     setPlatform('android');
-    renderHome();
+    await renderApp();
     pull();
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
     expect(refreshControl().refreshing).toBe(true);
@@ -124,9 +129,9 @@ describe('pull to refresh', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it('on Android is only offered while the page is scrolled to the top', () => {
+  it('on Android is only offered while the page is scrolled to the top', async () => {
     setPlatform('android');
-    renderHome();
+    await renderApp();
     expect(refreshControl().enabled).toBe(true);
     fire('onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().enabled).toBe(false);
@@ -134,63 +139,33 @@ describe('pull to refresh', () => {
     expect(refreshControl().enabled).toBe(true);
   });
 
-  it("on iOS uses the library's own pull-to-refresh", () => {
+  it("on iOS uses the library's own pull-to-refresh", async () => {
     setPlatform('ios');
-    renderHome();
+    await renderApp();
     expect(webViewFake.props.pullToRefreshEnabled).toBe(true);
     expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
   });
 });
 
 describe('the refresh action', () => {
-  function fakeHandle(url: string | null): jest.Mocked<WebViewHandle> {
-    return {
-      loadUrl: jest.fn(),
-      reload: jest.fn(),
-      getUrl: jest.fn(async () => url),
-      canGoBack: jest.fn(async () => false),
-      goBack: jest.fn(),
-    };
-  }
+  const shown = 'https://shop.tarvelo.test/products/1';
 
-  async function refreshWith(os: typeof Platform.OS, handle: WebViewHandle | null) {
-    setPlatform(os);
-    const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined);
-    state.initState();
-    if (handle) state.onWebViewCreated(handle);
-    await state.refresh();
-  }
-
-  it('on Android reloads through the handle', async () => {
-    const handle = fakeHandle('https://shop.tarvelo.test/products/1');
-    await refreshWith('android', handle);
-    expect(handle.reload).toHaveBeenCalledTimes(1);
-    expect(handle.loadUrl).not.toHaveBeenCalled();
+  it.each([
+    { os: 'android', url: shown, reloads: 1, loads: [] },
+    { os: 'ios', url: shown, reloads: 0, loads: [shown] },
+    // iOS before any page was reported: nothing to load again but the current page.
+    { os: 'ios', url: null, reloads: 1, loads: [] },
+    { os: 'web', url: shown, reloads: 0, loads: [] },
+  ])('on $os with the page at $url reloads $reloads and loads $loads', async ({ os, url, reloads, loads }) => {
+    const handle = fakeHandle({ url });
+    await homeState({ os, handle }).refresh();
+    expect(handle.reload).toHaveBeenCalledTimes(reloads);
+    expect(handle.loadUrl.mock.calls).toEqual(loads.map((address) => [address]));
+    if (os === 'web') expect(handle.getUrl).not.toHaveBeenCalled();
   });
 
-  it('on iOS loads the address the web view reports now, without headers', async () => {
-    const handle = fakeHandle('https://shop.tarvelo.test/products/1');
-    await refreshWith('ios', handle);
-    expect(handle.loadUrl).toHaveBeenCalledWith('https://shop.tarvelo.test/products/1');
-    expect(handle.reload).not.toHaveBeenCalled();
-  });
-
-  it('on iOS reloads when no page has been reported yet', async () => {
-    const handle = fakeHandle(null);
-    await refreshWith('ios', handle);
-    expect(handle.reload).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['android', 'ios'] as const)('on %s does nothing before the web view exists', async (os) => {
-    await expect(refreshWith(os, null)).resolves.toBeUndefined();
-  });
-
-  it('does nothing on any other platform', async () => {
-    const handle = fakeHandle('https://shop.tarvelo.test/');
-    await refreshWith('web', handle);
-    expect(handle.reload).not.toHaveBeenCalled();
-    expect(handle.loadUrl).not.toHaveBeenCalled();
-    expect(handle.getUrl).not.toHaveBeenCalled();
+  it.each(['android', 'ios'])('on %s does nothing before the web view exists', async (os) => {
+    await expect(homeState({ os }).refresh()).resolves.toBeUndefined();
   });
 });
 
@@ -202,11 +177,11 @@ describe('page console messages', () => {
     { data: { type: 'tarvelo:console', message: 'odd', level: 7 }, line: '{message: odd, messageLevel: 1}' },
     { data: { type: 'tarvelo:console', message: 'none' }, line: '{message: none, messageLevel: 1}' },
     { data: { type: 'tarvelo:console', message: 'half', level: 2.5 }, line: '{message: half, messageLevel: 1}' },
-  ])('$data is written as $line', ({ data, line }) => {
-    const stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
-    renderHome();
+  ])('$data is written as $line', async ({ data, line }) => {
+    const logs = captureLogs();
+    await renderApp();
     fire('onMessage', { data: JSON.stringify(data) });
-    expect(stdout.mock.calls).toEqual([[line]]);
+    expect(logs.stdout()).toEqual([line]);
   });
 
   it.each([
@@ -217,11 +192,11 @@ describe('page console messages', () => {
     ['an array', JSON.stringify(['tarvelo:console', 'x', 1])],
     ['null', 'null'],
     ['broken JSON', '{"type":"tarvelo:console",'],
-  ])('ignores a page message with %s', (_label, data) => {
-    const stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
-    renderHome();
+  ])('ignores a page message with %s', async (_label, data) => {
+    const logs = captureLogs();
+    await renderApp();
     fire('onMessage', { data });
-    expect(stdout).not.toHaveBeenCalled();
+    expect(logs.stdout()).toEqual([]);
   });
 });
 
@@ -243,7 +218,6 @@ describe('the handle', () => {
           onProgressChanged: noop,
           onUpdateVisitedHistory: noop,
           onConsoleMessage: noop,
-          onPermissionRequest: async () => ({ resources: [], action: 'deny' }),
         }}
       />,
     );
@@ -287,7 +261,7 @@ describe('the console forwarding script', () => {
       Object,
     };
     page.window = Object.assign(page.window, page);
-    const script = webViewScript();
+    const script = consoleForwardingScript;
     runInNewContext(script, page);
     runInNewContext(script, page); // injected twice: still one line per call
     runInNewContext(
@@ -304,9 +278,4 @@ describe('the console forwarding script', () => {
     ]);
     expect(original).toHaveLength(5);
   });
-
-  function webViewScript(): string {
-    renderHome();
-    return webViewFake.props.injectedJavaScriptBeforeContentLoaded!;
-  }
 });

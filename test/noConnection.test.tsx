@@ -3,20 +3,19 @@ import { Alert, Platform } from 'react-native';
 
 import { MyConnectivity, NetworkKind } from '../src/MyConnectivity';
 import { connectivityService } from '../src/platform/connectivity';
-import { lookupHost, SocketError } from '../src/platform/hostResolver';
-import { log } from '../src/platform/log';
-import { deferred, fakeConnectivityService, settle, type FakeConnectivityService } from './fakes/connectivity';
+import { hostResolver, SocketError } from '../src/platform/hostResolver';
+import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { renderHome } from './renderHome';
+import { captureBackListeners, captureLogs, deferred, renderApp, settle } from './helpers';
 
 jest.mock('../src/platform/connectivity', () => ({
   ...jest.requireActual('../src/platform/connectivity'),
   connectivityService: jest.fn(),
 }));
 
-const lookup = jest.mocked(lookupHost);
+const lookup = jest.mocked(hostResolver.lookupHost);
 let service: FakeConnectivityService;
-let developer: jest.SpyInstance;
+let logs: ReturnType<typeof captureLogs>;
 
 /** A fresh process: a new monitor on a connectivity service that starts at `current`. */
 function startWith(current: NetworkKind) {
@@ -35,6 +34,8 @@ async function report(kind: NetworkKind, reachable: boolean) {
     service.report(kind);
     await settle();
   });
+  // Then the page's fade, which its effects start.
+  await act(settle);
 }
 
 async function launch(reachable: boolean) {
@@ -42,7 +43,8 @@ async function launch(reachable: boolean) {
     if (!reachable) throw new SocketError('no network');
     return [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
   });
-  renderHome();
+  await renderApp();
+  // Then the page's fade, which its effects start.
   await act(settle);
 }
 
@@ -51,17 +53,21 @@ function pagesShown(): number {
 }
 
 function data11Lines(): string[] {
-  return developer.mock.calls.map(([line]) => line).filter((line: string) => line.startsWith('data:11 '));
+  return logs.developer().filter((line) => line.startsWith('data:11 '));
 }
 
 beforeEach(() => {
+  // The page fades in and out: its animations run on the test's clock.
+  jest.useFakeTimers();
   webViewFake.reset();
   lookup.mockReset().mockResolvedValue([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
-  jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
-  developer = jest.spyOn(log, 'developer').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the no-connection page', () => {
   it('covers the site shortly after a start without network', async () => {
@@ -153,18 +159,12 @@ describe('the no-connection page', () => {
   ])('back on $os asks before closing ($asks) and never uncovers the site', async ({ os, asks }) => {
     jest.replaceProperty(Platform, 'OS', os);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
-    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const back = captureBackListeners();
     startWith(NetworkKind.none);
     await launch(false);
-    await act(async () => {
-      [...listeners].reverse().find((listener) => listener({} as never) === true);
-      await settle();
-    });
+    // The page's own subscription is the newest: it answers, not the home screen's.
+    expect(back.count()).toBe(2);
+    expect(await back.press()).toBe(0);
     expect(alert).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(alert.mock.calls[0][0]).toBe('Are you sure you want to close App?');
     expect(pagesShown()).toBe(1);

@@ -2,12 +2,12 @@ import { requestPermission as rnfbRequestPermission } from '@react-native-fireba
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { _Application, main, notificationId, tokenForLog } from '../src/main';
-import { log } from '../src/platform/log';
+import { _Application, main } from '../src/main';
 import { messagingBackend, type MessagingClient, type PushMessage } from '../src/platform/messaging';
-import { settle } from './fakes/connectivity';
+import { notificationId, tokenForLog } from '../src/push';
+import { captureLogs, settle } from './helpers';
 
-jest.mock('expo-router/entry', () => undefined);
+jest.mock('../src/platform/screenTree', () => ({ screenTree: { start: jest.fn() } }));
 
 const notifications = jest.mocked(Notifications);
 
@@ -45,13 +45,7 @@ function fakeClient(script: ClientScript): FakeClient {
   };
 }
 
-let stdout: jest.SpyInstance;
-let developer: jest.SpyInstance;
-let failure: jest.SpyInstance;
-
-function lines(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map(([line]) => line);
-}
+let logs: ReturnType<typeof captureLogs>;
 
 /** Sets the root up against a client that answers as `script` says. */
 async function setUp(script: ClientScript = {}, os: typeof Platform.OS = 'android') {
@@ -86,9 +80,7 @@ beforeEach(() => {
     if (jest.isMockFunction(value)) value.mockClear();
   });
   notifications.setNotificationHandler.mockImplementation(() => void order.push('notification set-up'));
-  stdout = jest.spyOn(log, 'stdout').mockImplementation(() => undefined);
-  developer = jest.spyOn(log, 'developer').mockImplementation(() => undefined);
-  failure = jest.spyOn(log, 'failure').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -162,8 +154,8 @@ describe('the root set-up', () => {
     },
   ])('with $name', async ({ script, developerLines, stdoutLines, subscribes }) => {
     const { client } = await setUp(script);
-    expect(lines(developer)).toEqual(developerLines);
-    expect(lines(stdout)).toEqual(stdoutLines);
+    expect(logs.developer()).toEqual(developerLines);
+    expect(logs.stdout()).toEqual(stdoutLines);
     expect(client.subscribeToTopic.mock.calls).toEqual(subscribes ? [['News']] : []);
     // Whatever failed, the listeners and the local notifications are set up.
     expect(client.onMessage).toHaveBeenCalledTimes(1);
@@ -179,9 +171,9 @@ describe('the root set-up', () => {
 
   it('logs each opened-app event with its fixed sentence', async () => {
     const { client } = await setUp();
-    stdout.mockClear();
+    logs.clear();
     client.open({ notification: { title: 'x' } });
-    expect(lines(stdout)).toEqual(['A new onMessageOpenedApp event was published!']);
+    expect(logs.stdout()).toEqual(['A new onMessageOpenedApp event was published!']);
   });
 
   it('sets up without push when the messaging backend did not start', async () => {
@@ -208,10 +200,10 @@ describe('foreground messages', () => {
     { name: 'an empty notification part', message: { notification: {} }, line: 'firebase token : null', title: '', body: '' },
   ])('show $name as a local notification on the app channel', async ({ message, line, title, body }) => {
     const { client } = await setUp();
-    developer.mockClear();
+    logs.clear();
     client.deliver(message);
     await settle();
-    expect(lines(developer)).toEqual([line]);
+    expect(logs.developer()).toEqual([line]);
     const [request] = scheduled();
     expect(request.content).toEqual({
       title,
@@ -226,11 +218,11 @@ describe('foreground messages', () => {
 
   it('ignore a data-only message', async () => {
     const { client } = await setUp();
-    developer.mockClear();
+    logs.clear();
     client.deliver({ messageId: 'data-only' } as PushMessage);
     client.deliver({ notification: null });
     await settle();
-    expect(lines(developer)).toEqual([]);
+    expect(logs.developer()).toEqual([]);
     expect(scheduled()).toEqual([]);
   });
 
@@ -258,7 +250,7 @@ describe('foreground messages', () => {
     client.deliver({ notification: { title: 'Second' } });
     await settle();
     expect(scheduled().map((request) => request.content.title)).toEqual(['First', 'Second']);
-    expect(lines(failure)).toEqual(['Showing a notification failed: notifications blocked']);
+    expect(logs.failure()).toEqual(['Showing a notification failed: notifications blocked']);
   });
 
   it('set no Android details on iOS', async () => {
@@ -279,10 +271,10 @@ describe('local notifications', () => {
 
   it('log a tap on one of the app notifications with its empty payload', async () => {
     await setUp();
-    developer.mockClear();
+    logs.clear();
     const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0][0] as ResponseListener;
     listener({ notification: notification('Winter sale', { payload: '' }) });
-    expect(lines(developer)).toEqual(['onSelectNotification : ']);
+    expect(logs.developer()).toEqual(['onSelectNotification : ']);
   });
 
   it('present with alert, sound and badge while the app runs', async () => {
@@ -301,10 +293,10 @@ describe('local notifications', () => {
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledWith({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
-    developer.mockClear();
+    logs.clear();
     const received = notifications.addNotificationReceivedListener.mock.calls[0][0] as ReceivedListener;
     received(notification(null, {}));
-    expect(lines(developer)).toEqual(['onDidReceiveLocalNotification : null']);
+    expect(logs.developer()).toEqual(['onDidReceiveLocalNotification : null']);
   });
 
   it('on Android send no iOS permission request', async () => {

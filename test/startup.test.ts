@@ -3,11 +3,11 @@ import type { Platform as PlatformType } from 'react-native';
 
 const mockOrder: string[] = [];
 
-jest.mock('expo-router/entry', () => {
-  mockOrder.push('screen tree');
-});
+jest.mock('../src/platform/screenTree', () => ({
+  screenTree: { start: () => void mockOrder.push('screen tree') },
+}));
 
-/** A fresh process: every module, main's state and the screen tree's entry load anew. */
+/** A fresh process: every module and main's state load anew. */
 function load(os: typeof PlatformType.OS = 'android') {
   jest.resetModules();
   const { Platform } = require('react-native') as { Platform: typeof PlatformType };

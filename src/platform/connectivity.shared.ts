@@ -17,6 +17,9 @@ export interface ConnectivityService {
   refresh(): Promise<void>;
 }
 
+/** The process-wide connectivity service, created at its first use. */
+export type ConnectivityServiceAccess = () => ConnectivityService;
+
 /** NetInfo's state as a kind: no network, cellular, or any other connected type. */
 export function kindOf(state: Pick<NetInfoState, 'type'>): NetworkKind | null {
   switch (state.type) {

@@ -1,7 +1,7 @@
 // The device's connectivity service (one per process), as the kinds the app tells apart.
 import NetInfo from '@react-native-community/netinfo';
 
-import { NetworkKind, kindOf, type ConnectivityService } from './connectivity.shared';
+import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.shared';
 
 export { NetworkKind, kindOf, type ConnectivityService };
 
@@ -35,7 +35,7 @@ export function createNetInfoService(): ConnectivityService {
 let instance: ConnectivityService | null = null;
 
 /** The process-wide connectivity service, created at its first use. */
-export function connectivityService(): ConnectivityService {
+export const connectivityService = (() => {
   instance ??= createNetInfoService();
   return instance;
-}
+}) satisfies ConnectivityServiceAccess;

@@ -1,7 +1,7 @@
 // The browser's connectivity: navigator.onLine and its online/offline events. (NetInfo's
 // web implementation reports "unknown" when offline wherever the browser has the Network
 // Information API, which would hide a lost connection.)
-import { NetworkKind, kindOf, type ConnectivityService } from './connectivity.shared';
+import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.shared';
 
 export { NetworkKind, kindOf, type ConnectivityService };
 
@@ -41,7 +41,7 @@ export function createBrowserService(): ConnectivityService {
 let instance: ConnectivityService | null = null;
 
 /** The process-wide connectivity service, created at its first use. */
-export function connectivityService(): ConnectivityService {
+export const connectivityService = (() => {
   instance ??= createBrowserService();
   return instance;
-}
+}) satisfies ConnectivityServiceAccess;

@@ -3,31 +3,12 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import type { DownloadService } from './downloadManager.shared';
 import { reportFailure } from './log';
 
-export interface DownloadRequest {
-  url: string;
-  directory: string;
-  fileName: string;
-  mimeType: string | null;
-  /** Extra request headers; the service adds the web view's cookies for the address itself. */
-  headers: Record<string, string>;
-  /** The service shows the download, and its end, in a system notification. */
-  showNotification: boolean;
-}
+export type { DownloadRequest, DownloadService } from './downloadManager.shared';
 
-export interface DownloadService {
-  /** The app's external storage directory, or null where there is none (iOS, web). */
-  externalStorageDirectory(): Promise<string | null>;
-  exists(path: string): Promise<boolean>;
-  /**
-   * Hands the download to the service and resolves at once: the library gives no task id
-   * back, and its result only comes when the download has ended.
-   */
-  enqueue(request: DownloadRequest): Promise<void>;
-}
-
-export const downloadService: DownloadService = {
+export const downloadService = {
   async externalStorageDirectory() {
     if (Platform.OS !== 'android') return null;
     // The app's own external directory (Android/data/<package>): no storage permission.
@@ -54,4 +35,4 @@ export const downloadService: DownloadService = {
     // It settles when the download has ended; the app does not wait for that.
     task.catch(reportFailure(`Downloading ${request.fileName}`));
   },
-};
+} satisfies DownloadService;

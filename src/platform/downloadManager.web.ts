@@ -1,9 +1,9 @@
 // In the browser the page's downloads are the browser's own; the app hands nothing over.
-import type { DownloadRequest, DownloadService } from './downloadManager';
+import type { DownloadService } from './downloadManager.shared';
 
-export type { DownloadRequest, DownloadService };
+export type { DownloadRequest, DownloadService } from './downloadManager.shared';
 
-export const downloadService: DownloadService = {
+export const downloadService = {
   async externalStorageDirectory() {
     return null;
   },
@@ -11,4 +11,4 @@ export const downloadService: DownloadService = {
     return false;
   },
   async enqueue() {},
-};
+} satisfies DownloadService;

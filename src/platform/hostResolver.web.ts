@@ -1,28 +1,25 @@
 // The browser cannot resolve host names: it asks the site itself instead. An answer of any
 // kind means the host was found; a network error is the socket error.
 import { siteOrigin } from '../settings';
+import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
 
-export interface ResolvedAddress {
-  rawAddress: Uint8Array;
-}
-
-export class SocketError extends Error {
-  name = 'SocketError';
-}
+export { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
 
 const probeTimeoutMs = 3000;
 
-export async function lookupHost(host: string): Promise<ResolvedAddress[]> {
-  const address = new URL(siteOrigin).hostname === host ? siteOrigin : `https://${host}`;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
-  try {
-    await fetch(`${address}/`, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
-    // Stands for "an address was found": the browser does not tell which.
-    return [{ rawAddress: Uint8Array.of(1) }];
-  } catch (error) {
-    throw new SocketError(`Failed host lookup: '${host}' (${String(error)})`);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export const hostResolver = {
+  async lookupHost(host: string): Promise<ResolvedAddress[]> {
+    const address = new URL(siteOrigin).hostname === host ? siteOrigin : `https://${host}`;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
+    try {
+      await fetch(`${address}/`, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      // Stands for "an address was found": the browser does not tell which.
+      return [{ rawAddress: Uint8Array.of(1) }];
+    } catch (error) {
+      throw new SocketError(`Failed host lookup: '${host}' (${String(error)})`);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+} satisfies HostResolverService;

@@ -1,60 +1,18 @@
-// The system's local notification service (expo-notifications).
+// The system's local notification service on the device (expo-notifications).
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-export interface AndroidNotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-  /** Android importance level, 1 (min) to 5 (max). */
-  importance: 1 | 2 | 3 | 4 | 5;
-  showBadge: boolean;
-  /** The system's default sound when on; no custom sound. */
-  playSound: boolean;
-  /** The default pattern when on; no custom pattern. */
-  enableVibration: boolean;
-  enableLights: boolean;
-}
+import type {
+  AndroidNotificationChannel,
+  AndroidNotificationDetails,
+  AndroidNotificationService,
+  InitializationSettings,
+  IOSNotificationService,
+  LocalNotificationService,
+  NotificationDetails,
+} from './localNotifications.shared';
 
-export interface InitializationSettings {
-  android: {
-    /**
-     * The default small icon, a drawable of the app. Android takes one icon for the whole
-     * app from its manifest (written by the expo-notifications config plugin).
-     */
-    defaultIcon: string;
-  };
-  ios: {
-    requestAlertPermission: boolean;
-    requestSoundPermission: boolean;
-    requestBadgePermission: boolean;
-    defaultPresentAlert: boolean;
-    defaultPresentSound: boolean;
-    defaultPresentBadge: boolean;
-    /** A notification the service reports as received while the app runs. */
-    onDidReceiveLocalNotification: (
-      id: number,
-      title: string | null,
-      body: string | null,
-      payload: string | null,
-    ) => Promise<void> | void;
-  };
-}
-
-/** How a notification looks on Android, as far as the service lets the app say. */
-export interface AndroidNotificationDetails {
-  channel: AndroidNotificationChannel;
-  /** 0 is Android's default priority. */
-  priority: -2 | -1 | 0 | 1 | 2;
-  autoCancel: boolean;
-  ongoing: boolean;
-}
-
-export interface NotificationDetails {
-  android: AndroidNotificationDetails;
-  /** Nothing per notification: the initialisation defaults govern. */
-  ios: Record<string, never>;
-}
+export type * from './localNotifications.shared';
 
 /** The payload a notification carries, read back from its data. */
 function payloadOf(data: Record<string, unknown> | undefined | null): string | null {
@@ -84,8 +42,7 @@ const androidPriority: Record<AndroidNotificationDetails['priority'], Notificati
   2: Notifications.AndroidNotificationPriority.MAX,
 };
 
-export class AndroidLocalNotifications {
-  /** Creates the channel only if none with its id exists: the user's changes to it stay. */
+export class AndroidLocalNotifications implements AndroidNotificationService {
   async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
     const existing = await Notifications.getNotificationChannelAsync(channel.id);
     if (existing) return;
@@ -102,8 +59,7 @@ export class AndroidLocalNotifications {
   }
 }
 
-export class IOSLocalNotifications {
-  /** Sends the permission request to the system; resolves with its answer. */
+export class IOSLocalNotifications implements IOSNotificationService {
   async requestPermissions(permissions: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean> {
     const status = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: permissions.alert, allowBadge: permissions.badge, allowSound: permissions.sound },
@@ -112,7 +68,7 @@ export class IOSLocalNotifications {
   }
 }
 
-export class LocalNotifications {
+export class LocalNotifications implements LocalNotificationService {
   private _android: AndroidLocalNotifications | null = null;
   private _ios: IOSLocalNotifications | null = null;
 

@@ -1,30 +1,25 @@
 // No local notifications in the browser preview: the service has no platform
 // implementations, and initialising or showing does nothing.
 import type {
-  AndroidLocalNotifications,
-  AndroidNotificationChannel,
-  InitializationSettings,
-  IOSLocalNotifications,
-  NotificationDetails,
-} from './localNotifications';
+  AndroidNotificationService,
+  IOSNotificationService,
+  LocalNotificationService,
+} from './localNotifications.shared';
 
-export type { AndroidNotificationChannel, InitializationSettings, NotificationDetails };
+export type * from './localNotifications.shared';
 
-export class LocalNotifications {
-  android(): AndroidLocalNotifications | null {
+export class LocalNotifications implements LocalNotificationService {
+  android(): AndroidNotificationService | null {
     return null;
   }
 
-  ios(): IOSLocalNotifications | null {
+  ios(): IOSNotificationService | null {
     return null;
   }
 
-  async initialize(
-    _settings: InitializationSettings,
-    _onSelectNotification: (payload: string | null) => Promise<boolean> | boolean,
-  ): Promise<boolean> {
+  async initialize(): Promise<boolean> {
     return false;
   }
 
-  async show(_id: number, _title: string, _body: string, _details: NotificationDetails): Promise<void> {}
+  async show(): Promise<void> {}
 }

@@ -1,7 +1,5 @@
-// Firebase Cloud Messaging, as the app uses it.
+// Firebase Cloud Messaging on the device (react-native-firebase).
 import { getApp } from '@react-native-firebase/app';
-import { requestPermissionsAsync } from 'expo-notifications';
-import { Platform } from 'react-native';
 import {
   getInitialNotification,
   getMessaging,
@@ -12,44 +10,23 @@ import {
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+import { requestPermissionsAsync } from 'expo-notifications';
+import { Platform } from 'react-native';
 
-/** What the app reads of a push message. */
-export interface PushMessage {
-  messageId?: string;
-  notification?: { title?: string; body?: string } | null;
-}
+import type { MessagingBackend, MessagingClient } from './messaging.shared';
 
-export interface PermissionFlags {
-  alert: boolean;
-  announcement: boolean;
-  badge: boolean;
-  carPlay: boolean;
-  criticalAlert: boolean;
-  provisional: boolean;
-  sound: boolean;
-}
-
-/** The messaging client of the default Firebase app. */
-export interface MessagingClient {
-  getInitialMessage(): Promise<PushMessage | null>;
-  getToken(): Promise<string | null>;
-  subscribeToTopic(topic: string): Promise<void>;
-  /** Asks for permission to notify; resolves with the answer. */
-  requestPermission(flags: PermissionFlags): Promise<unknown>;
-  onMessage(listener: (message: PushMessage) => void): void;
-  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
-}
+export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.shared';
 
 export const messagingBackend = {
   /**
-   * Resolves once the default Firebase app is up. The native side starts it from the
-   * build's Firebase files; without valid ones there is no default app and this fails.
+   * The native side starts the default Firebase app from the build's Firebase files;
+   * without valid ones there is no default app and this fails.
    */
-  async initialise(): Promise<void> {
+  async initialise() {
     getApp();
   },
 
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), handler);
   },
 
@@ -67,4 +44,4 @@ export const messagingBackend = {
       onMessageOpenedApp: (listener) => void onNotificationOpenedApp(messaging, listener),
     };
   },
-};
+} satisfies MessagingBackend;

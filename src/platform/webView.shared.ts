@@ -1,11 +1,12 @@
 // What both web views (the native one and the browser preview's frame) share: the handle,
 // the events, the pull-to-refresh controller and the console forwarding.
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 /** Page operations. None of them waits for the page. */
 export interface WebViewHandle {
-  loadUrl(url: string, headers?: Record<string, string>): void;
+  loadUrl(url: string): void;
   reload(): void;
   /** The address of the page shown, or null before any page has been reported. */
   getUrl(): Promise<string | null>;
@@ -19,16 +20,6 @@ export interface ConsoleMessage {
   messageLevel: number;
 }
 
-export interface PermissionRequest {
-  origin: string;
-  resources: string[];
-}
-
-export interface PermissionResponse {
-  resources: string[];
-  action: 'grant' | 'deny';
-}
-
 /** The web view's events, as the home screen handles them. */
 export interface WebViewEvents {
   onCreated(handle: WebViewHandle): void;
@@ -39,7 +30,6 @@ export interface WebViewEvents {
   onProgressChanged(progress: number): void;
   onUpdateVisitedHistory(url: string | null, isReload: boolean | null): void;
   onConsoleMessage(message: ConsoleMessage): void;
-  onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
   onDownloadStart?(download: DownloadStart): Promise<void> | void;
 }
 
@@ -215,3 +205,6 @@ export interface EmbeddedWebViewProps {
   isSiteAddress: (url: string) => boolean;
   style?: StyleProp<ViewStyle>;
 }
+
+/** The web view component, as both variants (device and browser) provide it. */
+export type EmbeddedWebViewComponent = (props: EmbeddedWebViewProps) => ReactNode;

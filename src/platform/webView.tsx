@@ -17,6 +17,7 @@ import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webvie
 import {
   consoleForwardingScript,
   parseConsoleEnvelope,
+  type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
   type PullToRefreshController,
   type WebViewHandle,
@@ -34,7 +35,14 @@ function useRefreshing(controller: PullToRefreshController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isRefreshing);
 }
 
-export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, isSiteAddress, style }: EmbeddedWebViewProps) {
+export const EmbeddedWebView = function EmbeddedWebView({
+  initialUrl,
+  options,
+  pullToRefresh,
+  events,
+  isSiteAddress,
+  style,
+}: EmbeddedWebViewProps) {
   const webViewRef = useRef<WebView>(null);
   // The handlers change with every render of the screen; the web view keeps one set.
   const eventsRef = useRef(events);
@@ -59,10 +67,9 @@ export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, is
 
   const handle = useMemo<WebViewHandle>(
     () => ({
-      loadUrl(url, headers) {
-        const hasHeaders = headers !== undefined && Object.keys(headers).length > 0;
-        if (hasHeaders || url !== sourceRef.current.uri) {
-          setSource({ uri: url, headers: headers ?? {} });
+      loadUrl(url) {
+        if (url !== sourceRef.current.uri) {
+          setSource({ uri: url, headers: {} });
         } else {
           // The same source again would be ignored: navigate from inside the page.
           webViewRef.current?.injectJavaScript(
@@ -162,7 +169,7 @@ export function EmbeddedWebView({ initialUrl, options, pullToRefresh, events, is
       {webView}
     </ScrollView>
   );
-}
+} satisfies EmbeddedWebViewComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

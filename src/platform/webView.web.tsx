@@ -5,9 +5,13 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EmbeddedWebViewProps, WebViewHandle } from './webView.shared';
-
-const consoleLevels: Record<string, number> = { debug: 4, error: 3, info: 1, log: 1, warn: 2 };
+import {
+  consoleForwardingScript,
+  parseConsoleEnvelope,
+  type EmbeddedWebViewComponent,
+  type EmbeddedWebViewProps,
+  type WebViewHandle,
+} from './webView.shared';
 
 /**
  * The frame's permission policy: camera, microphone and location for the frame's own
@@ -28,18 +32,9 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   }
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
 
-export function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: EmbeddedWebViewProps) {
+export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   useEffect(() => {
@@ -92,19 +87,20 @@ export function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: Em
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    // The page gets the same console forwarding as on a device, posting to the same kind
+    // of channel; only the exact envelope counts.
     const forwardConsole = (view: Window) => {
-      const console = (view as unknown as { console: unknown }).console as Record<string, (...args: unknown[]) => void> & {
-        __tarveloForwarding?: boolean;
+      const page = view as Window & { ReactNativeWebView?: { postMessage(data: string): void } };
+      page.ReactNativeWebView ??= {
+        postMessage(data) {
+          const message = parseConsoleEnvelope(data);
+          if (message) eventsRef.current.onConsoleMessage(message);
+        },
       };
-      if (console.__tarveloForwarding) return;
-      console.__tarveloForwarding = true;
-      for (const [name, level] of Object.entries(consoleLevels)) {
-        const original = console[name];
-        console[name] = (...args: unknown[]) => {
-          eventsRef.current.onConsoleMessage({ message: args.map(text).join(' '), messageLevel: level });
-          if (typeof original === 'function') original.apply(console, args);
-        };
-      }
+      const script = view.document.createElement('script');
+      script.textContent = consoleForwardingScript;
+      (view.document.head ?? view.document.documentElement).appendChild(script);
+      script.remove();
     };
     const watchUnload = (view: Window) => {
       // The page going away is the next load starting.
@@ -166,7 +162,7 @@ export function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: Em
       />
     </View>
   );
-}
+} satisfies EmbeddedWebViewComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

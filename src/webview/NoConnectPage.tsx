@@ -1,31 +1,20 @@
 // Shown over the site while the device has no network.
-import { Asset } from 'expo-asset';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { exitConfirmation } from '../exitConfirmation';
 import { MyConnectivity } from '../MyConnectivity';
+import { imagePrefetch } from '../platform/imagePrefetch';
 import { reportFailure } from '../platform/log';
-import { themePrimaryRed } from '../settings';
-import { exitConfirmation, useBackHandler } from './exitConfirmation';
+import { appTheme } from '../theme';
+import { useBackHandler } from '../useBackHandler';
 
 const roundIcon = require('../../assets/round_icon.png');
 
-/**
- * In the browser the page's picture is fetched like any file: fetch it while the network
- * is there, so that it shows when the network is gone. (On a device it is in the app.)
- */
+/** Makes sure the page's picture shows when it is needed, that is without a network. */
 export function preloadNoConnectPage(): void {
-  if (Platform.OS !== 'web') return;
-  try {
-    const { uri } = Asset.fromModule(roundIcon);
-    Image.prefetch(uri).catch(reportFailure('Fetching the no-connection picture'));
-  } catch (error) {
-    reportFailure('Fetching the no-connection picture')(error);
-  }
+  imagePrefetch.prefetch(roundIcon);
 }
-
-/** The route the no-connection page is pushed on. */
-export const noConnectPageRoute = '/no-connection';
 
 export const noConnectionTitle = 'No Internet Connection';
 export const noConnectionMessage =
@@ -83,7 +72,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: themePrimaryRed,
+    backgroundColor: appTheme.colors.primary,
     elevation: 6,
     shadowColor: '#000000',
     shadowOpacity: 0.3,

@@ -1,5 +1,5 @@
 import { siteOrigin, startUrl } from '../src/settings';
-import { answerPermissionRequest, isSiteOrigin } from '../src/webview/sitePermissions';
+import { isOnSite, isSiteOrigin } from '../src/siteOrigin';
 
 // The test build's shop: startUrl https://shop.tarvelo.test/start, siteOrigin https://shop.tarvelo.test
 const site = [startUrl, siteOrigin];
@@ -35,19 +35,13 @@ describe('which origins count as the site', () => {
   });
 });
 
-describe('answering a permission request', () => {
-  const resources = ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE'];
-
-  it('grants the site exactly what it asked for, in its order', () => {
-    const answer = answerPermissionRequest({ origin: 'https://shop.tarvelo.test/', resources }, site);
-    expect(answer).toEqual({ action: 'grant', resources });
-    expect(answer.resources).not.toBe(resources);
-  });
-
-  it('denies any other origin everything', () => {
-    expect(answerPermissionRequest({ origin: 'https://shop.tarvelo.test.attacker/', resources }, site)).toEqual({
-      action: 'deny',
-      resources: [],
-    });
+describe("this build's site", () => {
+  it.each([
+    ['https://shop.tarvelo.test/start', true],
+    ['https://shop.tarvelo.test/collections/', true],
+    ['https://shop.tarvelo.test.attacker/start', false],
+    ['http://shop.tarvelo.test/start', false],
+  ])('%s is on the site: %s', (address, expected) => {
+    expect(isOnSite(address)).toBe(expected);
   });
 });

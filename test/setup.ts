@@ -23,16 +23,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
-// Icon fonts load asynchronously; a glyph's name is all a test needs to see.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, color, size }: { name: string; color: string; size: number }) => (
-    <Text testID={`icon-${name}`} style={{ color, fontSize: size }}>
-      {name}
-    </Text>
-  );
-  return { __esModule: true, default: Icon };
-});
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-notifications', () => jest.requireActual('./fakes/notifications'));
 
@@ -43,7 +36,7 @@ jest.mock('@react-native-community/netinfo', () =>
 // The system resolver: finds the shop unless a test says otherwise.
 jest.mock('../src/platform/hostResolver', () => ({
   ...jest.requireActual('../src/platform/hostResolver'),
-  lookupHost: jest.fn(async () => [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]),
+  hostResolver: { lookupHost: jest.fn(async () => [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]) },
 }));
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./fakes/blobUtil'));

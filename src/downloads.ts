@@ -1,8 +1,8 @@
 // Downloads the page starts, handed to the system's download manager: each file under
 // its own name, of its own type, in the app's external storage directory.
-import { downloadService, type DownloadService } from '../platform/downloadManager';
-import { log, reportFailure } from '../platform/log';
-import type { DownloadStart } from '../platform/webView.shared';
+import { downloadService, type DownloadService } from './platform/downloadManager';
+import { log, reportFailure } from './platform/log';
+import type { DownloadStart } from './platform/webView.shared';
 
 const extensionsByType: Record<string, string> = {
   'application/pdf': 'pdf',

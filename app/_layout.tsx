@@ -1,3 +1,0 @@
-import { Application } from '../src/main';
-
-export default Application;

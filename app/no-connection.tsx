@@ -1,3 +1,0 @@
-import { NoConnectPage } from '../src/webview/NoConnectPage';
-
-export default NoConnectPage;

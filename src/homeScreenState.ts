@@ -1,0 +1,274 @@
+// The home screen's state: the web view's handle and load progress, the connectivity
+// status, and what the screen does with the web view's events, the bottom bar's taps, the
+// pull-to-refresh and the back button. Plain TypeScript: the screen (webview/example1.tsx)
+// hands it the operating system and the page navigator and renders what it holds.
+import { exitConfirmation } from './exitConfirmation';
+import { connectionStatus, MyConnectivity, networkKindText, NetworkKind, statusKind, type ConnectionStatus } from './MyConnectivity';
+import type { PageNavigator } from './pages';
+import { log, reportFailure } from './platform/log';
+import {
+  PullToRefreshController,
+  type ConsoleMessage,
+  type DownloadStart,
+  type WebViewEvents,
+  type WebViewHandle,
+  type WebViewOptions,
+} from './platform/webView.shared';
+import { refreshIndicatorBlue, siteOrigin } from './settings';
+
+/**
+ * The web view's options. What the library cannot express keeps its platform default:
+ *
+ * | Option                                              | Here                                   |
+ * |-----------------------------------------------------|----------------------------------------|
+ * | navigation requests offered to the app              | no handler is set, so all proceed      |
+ * | download starts reported to the app                 | onFileDownload (iOS; Android patched)  |
+ * | Android initial scale 100 %                         | not expressible (platform default)     |
+ * | Android resource-request interception               | not expressible (none is wanted)       |
+ * | Android native-view embedding                       | always: the web view is a native view  |
+ * | iOS scroll-to-top on status-bar tap                 | not expressible (WKWebView default on) |
+ * | iOS viewport-tag scaling, incremental-rendering     | not expressible (WKWebView defaults)   |
+ * |   suppression, ignoring viewport scale limits       |                                        |
+ * | iOS always-bounce vertical/horizontal               | not expressible (default off)          |
+ * | iOS navigation responses reported                   | no handler is set                      |
+ * | iOS long-press menu on links suppressed             | not expressible (default: shown)       |
+ * | iOS selection granularity, zoom scales 1.0,         | not expressible (WKWebView defaults)   |
+ * |   page zoom 1.0, media type, content mode           |                                        |
+ * | Android default/fixed font sizes, text encoding,    | not expressible (platform defaults)    |
+ * |   content-provider access, safe browsing, images,   |                                        |
+ * |   web database, default error page                  |                                        |
+ * | content blockers, custom URL schemes, user agent    | none set                               |
+ */
+function buildWebOptions(): WebViewOptions {
+  return {
+    // All platforms.
+    javaScriptEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mediaPlaybackRequiresUserAction: true,
+    showsVerticalScrollIndicator: true,
+    showsHorizontalScrollIndicator: true,
+    cacheEnabled: true,
+    incognito: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    // Android.
+    domStorageEnabled: true,
+    allowFileAccess: true,
+    geolocationEnabled: true,
+    thirdPartyCookiesEnabled: true,
+    saveFormDataDisabled: false,
+    setSupportMultipleWindows: false,
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    textZoom: 100,
+    minimumFontSize: 8,
+    forceDarkOn: false,
+    cacheMode: 'LOAD_DEFAULT',
+    androidLayerType: 'hardware',
+    // iOS.
+    allowsAirPlayForMediaPlayback: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsLinkPreview: true,
+    allowsInlineMediaPlayback: true,
+    allowsPictureInPictureMediaPlayback: true,
+    fraudulentWebsiteWarningEnabled: true,
+    bounces: true,
+    sharedCookiesEnabled: false,
+    automaticallyAdjustsScrollIndicatorInsets: false,
+    automaticallyAdjustContentInsets: false,
+    pagingEnabled: false,
+    directionalLockEnabled: false,
+    limitsNavigationsToAppBoundDomains: false,
+    enableApplePay: false,
+    dataDetectorTypes: 'none',
+    decelerationRate: 'normal',
+    contentInsetAdjustmentBehavior: 'never',
+    textInteractionEnabled: true,
+  };
+}
+
+/** A page console message as one line: {message: Loaded, messageLevel: 1}. */
+export function consoleMessageText(message: ConsoleMessage): string {
+  return `{message: ${message.message}, messageLevel: ${message.messageLevel}}`;
+}
+
+/** The site's sections behind the bottom bar's items, by index. */
+const sectionPaths = ['/collections/', '/', '/account'] as const;
+
+export function sectionAddress(index: number): string | null {
+  const path = sectionPaths[index];
+  return Number.isInteger(index) && path !== undefined ? siteOrigin + path : null;
+}
+
+export interface WebExampleTwoProps {
+  initialUrl: string;
+}
+
+/** What the screen hands its state: where it runs and what may cover it. */
+export interface HomeScreenContext {
+  /** The operating system: "android", "ios", or another (the browser preview: "web"). */
+  os: string;
+  pages: PageNavigator;
+}
+
+let webKeys = 0;
+
+export class _WebExampleTwoState {
+  webController: WebViewHandle | null = null;
+  loadProgress = 0.0;
+  /** The last status the monitor published (none to false until then; never acted on). */
+  connectionStatus: ConnectionStatus = connectionStatus(NetworkKind.none, false);
+  readonly connectivityMonitor: MyConnectivity = MyConnectivity.instance;
+  /** Identity of the web view: the screen's renders never make a new one. */
+  readonly webKey = `site-web-view-${++webKeys}`;
+  readonly webOptions: WebViewOptions = buildWebOptions();
+  readonly pullToRefreshController = new PullToRefreshController(
+    { enabled: true, color: refreshIndicatorBlue },
+    () => void this.refresh(),
+  );
+
+  /** The handlers the web view is created with. */
+  readonly events: WebViewEvents = {
+    onCreated: (handle) => this.onWebViewCreated(handle),
+    onLoadStart: () => this.onLoadStart(),
+    onLoadStop: () => this.onLoadStop(),
+    onLoadError: () => this.onLoadError(),
+    onProgressChanged: (progress) => this.onProgressChanged(progress),
+    onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
+    onConsoleMessage: (message) => this.onConsoleMessage(message),
+    onDownloadStart: (download) => this.onDownloadStart(download),
+  };
+
+  private _started = false;
+  private _noConnectPageShown = false;
+  private _pageLoadFailed = false;
+
+  constructor(
+    readonly widget: WebExampleTwoProps,
+    private readonly _rerender: () => void,
+    private readonly _context: HomeScreenContext,
+  ) {}
+
+  /** Starts what the screen listens to; once per state, however often it is called. */
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.setStat1();
+  }
+
+  /** Starts the connectivity monitor and reacts to its statuses. */
+  async setStat1(): Promise<void> {
+    this.connectivityMonitor.initialise().catch(reportFailure('Starting the connectivity monitor'));
+    this.connectivityMonitor.myStream.listen((status) => this._onConnectionStatus(status));
+  }
+
+  /**
+   * No network covers the site with the no-connection page (once); any network takes it
+   * away again, and reloads the page if it failed to load meanwhile.
+   */
+  private _onConnectionStatus(status: ConnectionStatus): void {
+    this.setState(() => {
+      this.connectionStatus = status;
+    });
+    const kind = statusKind(this.connectionStatus);
+    if (kind === NetworkKind.none) {
+      if (!this._noConnectPageShown) {
+        this._noConnectPageShown = true;
+        this._context.pages.push('no-connection');
+      }
+    } else if (this._noConnectPageShown) {
+      this._noConnectPageShown = false;
+      this._context.pages.pop();
+      if (this._pageLoadFailed) this.webController?.reload();
+    }
+    log.developer(`data:11 ${networkKindText(kind)}`);
+  }
+
+  /** Applies `change` at once, then lays the screen out again. */
+  setState(change?: () => void): void {
+    change?.();
+    this._rerender();
+  }
+
+  /** The pull-to-refresh action. The web view's events end the indicator. */
+  async refresh(): Promise<void> {
+    if (this._context.os === 'android') {
+      this.webController?.reload();
+      return;
+    }
+    if (this._context.os === 'ios') {
+      const controller = this.webController;
+      if (!controller) return;
+      const url = await controller.getUrl();
+      // No page reported yet: nothing to load again but the current one.
+      if (url) controller.loadUrl(url);
+      else controller.reload();
+    }
+  }
+
+  onWebViewCreated(handle: WebViewHandle): void {
+    this.webController = handle;
+  }
+
+  onLoadStart(): void {
+    this.setState();
+  }
+
+  async onLoadStop(): Promise<void> {
+    this._pageLoadFailed = false;
+    void this.pullToRefreshController.endRefreshing();
+    this.setState();
+  }
+
+  onLoadError(): void {
+    this._pageLoadFailed = true;
+    void this.pullToRefreshController.endRefreshing();
+  }
+
+  onProgressChanged(progress: number): void {
+    if (progress === 100) void this.pullToRefreshController.endRefreshing();
+    this.setState(() => {
+      this.loadProgress = progress / 100;
+    });
+  }
+
+  onUpdateVisitedHistory(): void {
+    this.setState();
+  }
+
+  onConsoleMessage(message: ConsoleMessage): void {
+    log.stdout(consoleMessageText(message));
+  }
+
+  /** A download the page started: handed to the system's download manager. */
+  async onDownloadStart(download: DownloadStart): Promise<void> {
+    log.stdout(`onDownloadStart ${download.url}`);
+    // Loaded at the first download, not at start: nothing of it is needed to show the shop.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { handOffDownload } = require('./downloads') as typeof import('./downloads');
+    await handOffDownload(download);
+  }
+
+  /** A tap on the bottom bar: loads the item's section of the site. */
+  onNavigationTap(index: number): void {
+    log.stdout(`Current inex is ${index}`);
+    const address = sectionAddress(index);
+    if (address === null) return;
+    this.setState(() => {
+      this.webController?.loadUrl(address);
+    });
+  }
+
+  /** Back: a step back in the page's history, else (on Android) the exit question. */
+  readonly _handleBack = async (): Promise<boolean> => {
+    const controller = this.webController;
+    const canGoBack = controller ? await controller.canGoBack() : false;
+    if (canGoBack && controller) {
+      controller.goBack();
+    } else if (this._context.os === 'android') {
+      exitConfirmation();
+    }
+    return false;
+  };
+}

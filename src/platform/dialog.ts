@@ -1,0 +1,12 @@
+// Modal questions on the device: the system's alert dialog (React Native's Alert).
+import { Alert } from 'react-native';
+
+import type { DialogService } from './dialog.shared';
+
+export type { DialogButton, DialogService } from './dialog.shared';
+
+export const dialog = {
+  show({ title, message, buttons, dismissible }) {
+    Alert.alert(title, message, buttons, { cancelable: dismissible });
+  },
+} satisfies DialogService;

@@ -1,0 +1,6 @@
+// On the device the app's images are inside the app: there is nothing to fetch ahead.
+import type { ImagePrefetchService } from './imagePrefetch.shared';
+
+export const imagePrefetch = {
+  prefetch(_assetModule: number) {},
+} satisfies ImagePrefetchService;

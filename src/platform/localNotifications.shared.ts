@@ -1,0 +1,83 @@
+// The system's local notification service as the app uses it: what both variants (device
+// and browser) offer.
+
+export interface AndroidNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance level, 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  showBadge: boolean;
+  /** The system's default sound when on; no custom sound. */
+  playSound: boolean;
+  /** The default pattern when on; no custom pattern. */
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface InitializationSettings {
+  android: {
+    /**
+     * The default small icon, a drawable of the app. Android takes one icon for the whole
+     * app from its manifest (written by the expo-notifications config plugin).
+     */
+    defaultIcon: string;
+  };
+  ios: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+    /** A notification the service reports as received while the app runs. */
+    onDidReceiveLocalNotification: (
+      id: number,
+      title: string | null,
+      body: string | null,
+      payload: string | null,
+    ) => Promise<void> | void;
+  };
+}
+
+/** How a notification looks on Android, as far as the service lets the app say. */
+export interface AndroidNotificationDetails {
+  channel: AndroidNotificationChannel;
+  /** 0 is Android's default priority. */
+  priority: -2 | -1 | 0 | 1 | 2;
+  autoCancel: boolean;
+  ongoing: boolean;
+}
+
+export interface NotificationDetails {
+  android: AndroidNotificationDetails;
+  /** Nothing per notification: the initialisation defaults govern. */
+  ios: Record<string, never>;
+}
+
+export interface AndroidNotificationService {
+  /** Creates the channel only if none with its id exists: the user's changes to it stay. */
+  createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
+}
+
+export interface IOSNotificationService {
+  /** Sends the permission request to the system; resolves with its answer. */
+  requestPermissions(permissions: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean>;
+}
+
+export interface LocalNotificationService {
+  /** The Android implementation on Android, null elsewhere. */
+  android(): AndroidNotificationService | null;
+  /** The iOS implementation on iOS, null elsewhere. */
+  ios(): IOSNotificationService | null;
+  /**
+   * Sets how notifications are presented while the app runs and where their callbacks go.
+   * `onSelectNotification` gets the payload of each notification the user taps.
+   */
+  initialize(
+    settings: InitializationSettings,
+    onSelectNotification: (payload: string | null) => Promise<boolean> | boolean,
+  ): Promise<boolean>;
+  /** Shows a notification now, on the Android channel of `details`; plain-text title and body. */
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+}

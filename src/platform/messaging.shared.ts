@@ -1,0 +1,37 @@
+// Firebase Cloud Messaging as the app uses it: what both variants (device and browser)
+// offer.
+
+/** What the app reads of a push message. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string } | null;
+}
+
+export interface PermissionFlags {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+/** The messaging client of the default Firebase app. */
+export interface MessagingClient {
+  getInitialMessage(): Promise<PushMessage | null>;
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Asks for permission to notify; resolves with the answer. */
+  requestPermission(flags: PermissionFlags): Promise<unknown>;
+  onMessage(listener: (message: PushMessage) => void): void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+}
+
+export interface MessagingBackend {
+  /** Resolves once the default Firebase app is up; fails where there is none. */
+  initialise(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The client; only after `initialise` succeeded. */
+  instance(): MessagingClient;
+}

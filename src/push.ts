@@ -1,0 +1,101 @@
+// Where a push message goes: the wiring of Firebase Cloud Messaging that the root sets up
+// (message that opened the app, token and the "News" topic, permission, foreground
+// messages shown as local notifications, opened-app events), and the text forms its log
+// lines use.
+import type {
+  AndroidNotificationChannel,
+  LocalNotificationService,
+  NotificationDetails,
+} from './platform/localNotifications';
+import { log, orNull, reportFailure } from './platform/log';
+import type { MessagingClient, PermissionFlags, PushMessage } from './platform/messaging';
+import { newsTopic } from './settings';
+
+/** A message's kind, never its content (which may be personal). */
+export function genericTextForm(message: unknown): string {
+  return message === null || message === undefined ? 'null' : "Instance of 'RemoteMessage'";
+}
+
+/**
+ * The registration token as the log shows it. It is a credential for sending to this
+ * device, so only development builds write it whole.
+ */
+export function tokenForLog(token: string | null, development: boolean = __DEV__): string {
+  if (token === null) return 'null';
+  return development ? token : `…${token.slice(-6)}`;
+}
+
+/** An id for a notification of the service: 1 to 2^30 − 1, drawn anew for each message. */
+export function notificationId(random: () => number = Math.random): number {
+  const range = 2 ** 30 - 1;
+  return 1 + Math.min(range - 1, Math.floor(random() * range));
+}
+
+/** What the app asks to be allowed when it asks for notification permission. */
+export const pushPermissionFlags: PermissionFlags = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
+/** How a foreground push message is shown: on `channel`, otherwise the defaults. */
+export function foregroundNotificationDetails(channel: AndroidNotificationChannel): NotificationDetails {
+  return {
+    android: { channel, priority: 0, autoCancel: true, ongoing: false },
+    ios: {},
+  };
+}
+
+export interface PushWiring {
+  /** The root's permission request (it asks the client with `pushPermissionFlags`). */
+  requestPermission(): Promise<void>;
+  notifications: LocalNotificationService;
+  channel: AndroidNotificationChannel;
+}
+
+/** A message that arrives while the app is in the foreground, as a local notification. */
+export function presentForegroundMessage(message: PushMessage, wiring: Pick<PushWiring, 'notifications' | 'channel'>): void {
+  const notification = message?.notification;
+  if (!notification) return;
+  log.developer(`firebase token : ${orNull(notification.title)}`);
+  wiring.notifications
+    .show(notificationId(), notification.title ?? '', notification.body ?? '', foregroundNotificationDetails(wiring.channel))
+    .catch(reportFailure('Showing a notification'));
+}
+
+/**
+ * Starts every request and listener of push messaging and waits for none of them; each one
+ * that fails ends on its own.
+ */
+export function wirePushMessaging(messaging: MessagingClient, wiring: PushWiring): void {
+  messaging
+    .getInitialMessage()
+    .then((message) => log.developer(`getInitialMessage : ${genericTextForm(message)}`))
+    .catch(reportFailure('Asking for the message that opened the app'));
+
+  messaging
+    .getToken()
+    .then((token) => {
+      log.stdout(`firebase token : ${tokenForLog(token)}`);
+      messaging.subscribeToTopic(newsTopic).catch(reportFailure(`Subscribing to "${newsTopic}"`));
+    })
+    .catch(reportFailure('Asking for the registration token'));
+
+  wiring.requestPermission().catch(reportFailure('Asking for notification permission'));
+
+  messaging.onMessage((message) => {
+    try {
+      presentForegroundMessage(message, wiring);
+    } catch (error) {
+      reportFailure('Showing a foreground message')(error);
+    }
+  });
+
+  messaging.onMessageOpenedApp(() => {
+    log.stdout('A new onMessageOpenedApp event was published!');
+  });
+}

@@ -1,0 +1,21 @@
+// The bottom bar's three icons, drawn: the outlines of Material Design Icons'
+// "bookmark-outline", "home-outline" and "account" (Pictogrammers, Apache-2.0), on their
+// 24 × 24 grid.
+import Svg, { Path } from 'react-native-svg';
+
+const outlines = {
+  'bookmark-outline': 'M17,18L12,15.82L7,18V5H17M17,3H7A2,2 0 0,0 5,5V21L12,18L19,21V5C19,3.89 18.1,3 17,3Z',
+  'home-outline': 'M12 5.69L17 10.19V18H15V12H9V18H7V10.19L12 5.69M12 3L2 12H5V20H11V14H13V20H19V12H22',
+  account:
+    'M12,4A4,4 0 0,1 16,8A4,4 0 0,1 12,12A4,4 0 0,1 8,8A4,4 0 0,1 12,4M12,14C16.42,14 20,15.79 20,18V20H4V18C4,15.79 7.58,14 12,14Z',
+} as const;
+
+export type NavigationIconName = keyof typeof outlines;
+
+export function NavigationIcon({ name, size, color }: { name: NavigationIconName; size: number; color: string }) {
+  return (
+    <Svg testID={`icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
+      <Path d={outlines[name]} fill={color} />
+    </Svg>
+  );
+}

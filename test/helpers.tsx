@@ -1,0 +1,121 @@
+// What the tests share: the app as a phone shows it, a home-screen state on its own, a
+// web view handle, the app's log lines, the system's back requests, and waiting.
+import { act, render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { _WebExampleTwoState } from '../src/homeScreenState';
+import { Application } from '../src/main';
+import type { PageNavigator } from '../src/pages';
+import { log } from '../src/platform/log';
+import type { WebViewHandle } from '../src/platform/webView.shared';
+import { startUrl } from '../src/settings';
+
+/**
+ * The whole app, from its root, as the device's screen tree shows it, once its start
+ * (the first connectivity status among it) has settled.
+ */
+export async function renderApp() {
+  const result = render(
+    <SafeAreaProvider>
+      <Application />
+    </SafeAreaProvider>,
+  );
+  await act(settle);
+  return result;
+}
+
+/** A web view handle that answers `url` and `canGoBack`, and records what it was asked. */
+export function fakeHandle({
+  url = null,
+  canGoBack = async () => false,
+}: { url?: string | null; canGoBack?: () => Promise<boolean> } = {}): jest.Mocked<WebViewHandle> {
+  return {
+    loadUrl: jest.fn(),
+    reload: jest.fn(),
+    getUrl: jest.fn(async () => url),
+    canGoBack: jest.fn(canGoBack),
+    goBack: jest.fn(),
+  };
+}
+
+/** A page navigator that records what was pushed and popped. */
+export function fakePages(): jest.Mocked<PageNavigator> {
+  return { push: jest.fn(), pop: jest.fn() };
+}
+
+/** A home-screen state on `os`, set up, with the web view created when `handle` is given. */
+export function homeState({
+  os = 'android',
+  handle = null,
+  pages = fakePages(),
+}: { os?: string; handle?: WebViewHandle | null; pages?: PageNavigator } = {}): _WebExampleTwoState {
+  const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined, { os, pages });
+  state.initState();
+  if (handle) state.onWebViewCreated(handle);
+  return state;
+}
+
+/** Captures the app's log lines (and keeps them off the test output). */
+export function captureLogs() {
+  const sinks = {
+    stdout: jest.spyOn(log, 'stdout').mockImplementation(() => undefined),
+    developer: jest.spyOn(log, 'developer').mockImplementation(() => undefined),
+    failure: jest.spyOn(log, 'failure').mockImplementation(() => undefined),
+  };
+  const lines = (sink: keyof typeof sinks) => sinks[sink].mock.calls.map(([line]) => line);
+  return {
+    ...sinks,
+    stdout: () => lines('stdout'),
+    developer: () => lines('developer'),
+    failure: () => lines('failure'),
+    clear: () => Object.values(sinks).forEach((spy) => spy.mockClear()),
+  };
+}
+
+/**
+ * Captures the subscriptions to the system's back requests. `press()` dispatches one as
+ * React Native does: newest subscription first, until one answers true; it returns the
+ * index (0 = newest) of the one that took it, or -1.
+ */
+export function captureBackListeners() {
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return {
+    count: () => listeners.length,
+    async press(): Promise<number> {
+      let takenBy = -1;
+      await act(async () => {
+        takenBy = [...listeners].reverse().findIndex((listener) => listener({} as Parameters<Listener>[0]) === true);
+        await settle();
+      });
+      return takenBy;
+    },
+  };
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending continuation run, and (under fake timers) every pending timer. */
+export async function settle(): Promise<void> {
+  const fakeTimers =
+    jest.isMockFunction(setTimeout) || (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+  for (let round = 0; round < 5; round++) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // 5 × 100 ms: longer than any animation of the app.
+    if (fakeTimers) jest.advanceTimersByTime(100);
+  }
+}

@@ -60,8 +60,11 @@ export async function main(): Promise<void> {
     reportFailure('Starting the messaging backend (push messaging is off)')(error);
   }
 
-  screenTree.start(Application);
+  const { firstScreen } = screenTree.start(Application);
 
+  // Asked for once the first screen is drawn: the shop's page starts loading first, and
+  // the notification service's code is only loaded then.
+  await firstScreen;
   const android = localNotifications.android();
   if (android) await android.createNotificationChannel(notificationChannel);
 }

@@ -7,7 +7,9 @@ import { messagingBackend, type MessagingClient, type PushMessage } from '../src
 import { notificationId, tokenForLog } from '../src/push';
 import { captureLogs, settle } from './helpers';
 
-jest.mock('../src/platform/screenTree', () => ({ screenTree: { start: jest.fn() } }));
+jest.mock('../src/platform/screenTree', () => ({
+  screenTree: { start: () => ({ firstScreen: Promise.resolve() }) },
+}));
 
 const notifications = jest.mocked(Notifications);
 
@@ -177,14 +179,27 @@ describe('the root set-up', () => {
   });
 
   it('sets up without push when the messaging backend did not start', async () => {
-    jest.resetModules();
-    const fresh = require('../src/main') as typeof import('../src/main');
-    const instance = jest.spyOn(require('../src/platform/messaging').messagingBackend, 'instance');
+    // A process in which main() has not started the backend.
+    let fresh!: typeof import('../src/main');
+    let instance!: jest.SpyInstance;
+    jest.isolateModules(() => {
+      fresh = require('../src/main');
+      instance = jest.spyOn(require('../src/platform/messaging').messagingBackend, 'instance');
+    });
     const root = new fresh._Application();
     root.initState();
     await settle();
     expect(instance).not.toHaveBeenCalled();
     expect(() => root.messaging).toThrow('read before the set-up');
+  });
+
+  it('sets up once, however often the root asks', async () => {
+    const { client, root } = await setUp();
+    root.initState();
+    await settle();
+    expect(client.getToken).toHaveBeenCalledTimes(1);
+    expect(client.onMessage).toHaveBeenCalledTimes(1);
+    expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,9 +2,16 @@ import type * as NotificationsModule from 'expo-notifications';
 import type { Platform as PlatformType } from 'react-native';
 
 const mockOrder: string[] = [];
+/** When the screen tree's first screen is drawn; at once unless a test says otherwise. */
+let mockFirstScreen: Promise<void> = Promise.resolve();
 
 jest.mock('../src/platform/screenTree', () => ({
-  screenTree: { start: () => void mockOrder.push('screen tree') },
+  screenTree: {
+    start: () => {
+      mockOrder.push('screen tree');
+      return { firstScreen: mockFirstScreen };
+    },
+  },
 }));
 
 /** A fresh process: every module and main's state load anew. */
@@ -46,6 +53,7 @@ function load(os: typeof PlatformType.OS = 'android') {
 
 beforeEach(() => {
   mockOrder.length = 0;
+  mockFirstScreen = Promise.resolve();
 });
 
 afterEach(() => {
@@ -71,6 +79,18 @@ describe('start-up', () => {
       enableVibrate: true,
       enableLights: false,
     });
+  });
+
+  it('on Android asks for the channel only once the first screen is drawn', async () => {
+    let drawn!: () => void;
+    mockFirstScreen = new Promise((resolve) => (drawn = resolve));
+    const { main } = load('android');
+    const started = main.main();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(mockOrder).toEqual(['backend', 'background handler', 'screen tree']);
+    drawn();
+    await started;
+    expect(mockOrder.slice(3)).toEqual(['channel lookup', 'channel created']);
   });
 
   it('on Android leaves an existing channel as the user left it', async () => {

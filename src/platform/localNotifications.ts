@@ -1,5 +1,4 @@
 // The system's local notification service on the device (expo-notifications).
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type {
@@ -14,6 +13,17 @@ import type {
 
 export type * from './localNotifications.shared';
 
+type NotificationsModule = typeof import('expo-notifications');
+
+/**
+ * expo-notifications, loaded at its first use: nothing of it is needed for the first
+ * screen, which it would otherwise delay.
+ */
+function notifications(): NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-notifications') as NotificationsModule;
+}
+
 /** The payload a notification carries, read back from its data. */
 function payloadOf(data: Record<string, unknown> | undefined | null): string | null {
   const payload = data?.payload;
@@ -26,30 +36,32 @@ function numericId(identifier: string): number {
   return Number.isInteger(id) ? id : 0;
 }
 
-const androidImportance: Record<AndroidNotificationChannel['importance'], Notifications.AndroidImportance> = {
-  1: Notifications.AndroidImportance.MIN,
-  2: Notifications.AndroidImportance.LOW,
-  3: Notifications.AndroidImportance.DEFAULT,
-  4: Notifications.AndroidImportance.HIGH,
-  5: Notifications.AndroidImportance.MAX,
-};
+function androidImportance(importance: AndroidNotificationChannel['importance']) {
+  const { AndroidImportance } = notifications();
+  const levels = {
+    1: AndroidImportance.MIN,
+    2: AndroidImportance.LOW,
+    3: AndroidImportance.DEFAULT,
+    4: AndroidImportance.HIGH,
+    5: AndroidImportance.MAX,
+  } as const;
+  return levels[importance];
+}
 
-const androidPriority: Record<AndroidNotificationDetails['priority'], Notifications.AndroidNotificationPriority> = {
-  [-2]: Notifications.AndroidNotificationPriority.MIN,
-  [-1]: Notifications.AndroidNotificationPriority.LOW,
-  0: Notifications.AndroidNotificationPriority.DEFAULT,
-  1: Notifications.AndroidNotificationPriority.HIGH,
-  2: Notifications.AndroidNotificationPriority.MAX,
-};
+function androidPriority(priority: AndroidNotificationDetails['priority']) {
+  const { AndroidNotificationPriority: Priority } = notifications();
+  const levels = { [-2]: Priority.MIN, [-1]: Priority.LOW, 0: Priority.DEFAULT, 1: Priority.HIGH, 2: Priority.MAX } as const;
+  return levels[priority];
+}
 
 export class AndroidLocalNotifications implements AndroidNotificationService {
   async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
-    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    const existing = await notifications().getNotificationChannelAsync(channel.id);
     if (existing) return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await notifications().setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: androidImportance[channel.importance],
+      importance: androidImportance(channel.importance),
       showBadge: channel.showBadge,
       // Left out, the sound is the system's default; null would mean silence.
       ...(channel.playSound ? {} : { sound: null }),
@@ -61,7 +73,7 @@ export class AndroidLocalNotifications implements AndroidNotificationService {
 
 export class IOSLocalNotifications implements IOSNotificationService {
   async requestPermissions(permissions: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean> {
-    const status = await Notifications.requestPermissionsAsync({
+    const status = await notifications().requestPermissionsAsync({
       ios: { allowAlert: permissions.alert, allowBadge: permissions.badge, allowSound: permissions.sound },
     });
     return status.granted;
@@ -95,6 +107,7 @@ export class LocalNotifications implements LocalNotificationService {
     onSelectNotification: (payload: string | null) => Promise<boolean> | boolean,
   ): Promise<boolean> {
     const { ios } = settings;
+    const Notifications = notifications();
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: ios.defaultPresentAlert,
@@ -126,7 +139,7 @@ export class LocalNotifications implements LocalNotificationService {
    */
   async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
     const { android } = details;
-    await Notifications.scheduleNotificationAsync({
+    await notifications().scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
@@ -134,7 +147,7 @@ export class LocalNotifications implements LocalNotificationService {
         data: { payload: '' },
         ...(Platform.OS === 'android'
           ? {
-              priority: androidPriority[android.priority],
+              priority: androidPriority(android.priority),
               autoDismiss: android.autoCancel,
               sticky: android.ongoing,
             }

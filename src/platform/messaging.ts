@@ -10,7 +10,6 @@ import {
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
-import { requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { MessagingBackend, MessagingClient } from './messaging.shared';
@@ -38,8 +37,12 @@ export const messagingBackend = {
       subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
       requestPermission: (flags) =>
         // The messaging library answers "authorized" on Android without asking; Android 13
-        // and later need the POST_NOTIFICATIONS runtime permission, which this asks for.
-        Platform.OS === 'android' ? requestPermissionsAsync() : requestPermission(messaging, flags),
+        // and later need the POST_NOTIFICATIONS runtime permission, which the notification
+        // service asks for (loaded only now: the first screen does not need it).
+        Platform.OS === 'android'
+          ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+            (require('expo-notifications') as typeof import('expo-notifications')).requestPermissionsAsync()
+          : requestPermission(messaging, flags),
       onMessage: (listener) => void onMessage(messaging, listener),
       onMessageOpenedApp: (listener) => void onNotificationOpenedApp(messaging, listener),
     };

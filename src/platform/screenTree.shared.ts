@@ -2,6 +2,9 @@
 import type { ComponentType } from 'react';
 
 export interface ScreenTreeService {
-  /** Shows `Root` as the app's screen tree; returns at once, before the first screen. */
-  start(Root: ComponentType): void;
+  /**
+   * Shows `Root` as the app's screen tree and returns at once, before the first screen;
+   * the promise resolves once that first screen has been drawn.
+   */
+  start(Root: ComponentType): { firstScreen: Promise<void> };
 }

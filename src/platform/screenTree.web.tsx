@@ -9,5 +9,6 @@ export const screenTree = {
     // Loaded only now: the router's entry registers and renders at once.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('expo-router/entry');
+    return { firstScreen: Promise.resolve() };
   },
 } satisfies ScreenTreeService;

@@ -136,6 +136,10 @@ describe('the app in the browser', () => {
       await app.page.waitForFunction(() =>
         [...document.images].some((image) => image.src.includes('round_icon') && image.complete && image.naturalWidth > 0),
       );
+      // It fades in: the picture is taken once it is fully there.
+      await app.page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="covering-page-no-connection"]')).opacity === '1',
+      );
       await app.page.screenshot({ path: path.join(artifacts, 'no-connection.png') });
       assert.ok(app.lines.some((line) => line.text === 'QQASZNetworkKind.none'));
       assert.ok(app.lines.some((line) => line.type === 'debug' && line.text === 'data:11 NetworkKind.none'));
@@ -186,6 +190,20 @@ describe('the app in the browser', () => {
     }
   });
 
+  it('has no address that opens the no-connection page while online', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    try {
+      const response = await page.goto(`${server.appUrl}no-connection`);
+      assert.equal(response.status(), 404);
+      await page.waitForLoadState('load');
+      assert.equal(await page.getByText('No Internet Connection').count(), 0);
+      assert.equal((await page.goto(`${server.appUrl}_sitemap`)).status(), 404);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('draws the bar navy with orange icons', async () => {
     const app = await openApp();
     try {
@@ -194,10 +212,9 @@ describe('the app in the browser', () => {
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
       const fill = await bar.locator('path').first().evaluate((element) => getComputedStyle(element).fill);
       assert.equal(fill, navy);
-      const iconColour = await app.page
-        .getByRole('button', { name: 'Collections' })
-        .evaluate((element) => getComputedStyle(element.querySelector('div, span') ?? element).color);
-      assert.equal(iconColour, orange);
+      const icon = app.page.getByRole('button', { name: 'Collections' }).locator('svg');
+      assert.equal(await icon.evaluate((element) => element.getBoundingClientRect().width), 35);
+      assert.equal(await icon.locator('path').evaluate((element) => getComputedStyle(element).fill), orange);
     } finally {
       await app.context.close();
     }

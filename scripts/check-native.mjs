@@ -147,6 +147,37 @@ try {
     ).modules.map((module) => module.packageName);
   check(autolinked('android').includes('host-resolver'), 'Android links the host-resolver module');
   check(autolinked('apple').includes('host-resolver'), 'iOS links the host-resolver module');
+  // What Gradle and CocoaPods link besides Expo modules (React Native's own autolinking).
+  const reactNativeLinked = (platform) =>
+    Object.keys(
+      JSON.parse(
+        execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
+          cwd: work,
+          encoding: 'utf8',
+        }),
+      ).dependencies,
+    );
+  // The router only builds the browser preview: none of it, nor what it brings, is in the device apps.
+  const browserOnly = [
+    'expo-router',
+    '@expo/ui',
+    'expo-glass-effect',
+    'expo-symbols',
+    '@react-native-masked-view/masked-view',
+    'react-native-screens',
+    'react-native-reanimated',
+    'react-native-worklets',
+    'react-native-gesture-handler',
+  ];
+  for (const [platform, expoPlatform, name] of [
+    ['android', 'android', 'Android'],
+    ['ios', 'apple', 'iOS'],
+  ]) {
+    const linked = [...autolinked(expoPlatform), ...reactNativeLinked(platform)];
+    const stray = browserOnly.filter((module) => linked.includes(module));
+    check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);
+    check(linked.includes('react-native-webview') && linked.includes('react-native-svg'), `${name} still links the web view and the bar's drawing`);
+  }
 
   // iOS
   const infoPlist = read('ios/Tarvelo/Info.plist');

@@ -55,7 +55,7 @@ interface ShownPage {
 
 /** The pages of `stack`, each popped one kept until it has faded out. */
 function CoveringPages({ stack }: { stack: PageStack }) {
-  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages, () => stack.pages);
   const [shown, setShown] = useState<readonly ShownPage[]>([]);
   const nextId = useRef(0);
   useEffect(() => {

@@ -2,9 +2,12 @@
 // `npm run bench`: measures, in one run and side by side,
 //   P1  navigation start → the site's first contentful paint in the frame: the app ÷ a bare
 //       page holding only an iframe of the same site (target ≤ 1.10);
-//   P2  the Android Hermes bundle: the app ÷ bench/baseline, a bare WebView app (≤ 1.5);
+//   P2  the Android Hermes bundle of the release export: the app ÷ bench/baseline, a bare
+//       WebView app (≤ 1.5);
 //   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
-// each as the median over interleaved runs (RUNS, at least 10), and writes bench/results.md.
+//   P5  the module factories that run until the first render, app ÷ baseline (≤ 2), each
+//       release bundle run once in Node with inert native stand-ins (bench/startup.mjs);
+// P1 and P3 as the median over interleaved runs (RUNS, at least 10); writes bench/results.md.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -12,6 +15,7 @@ import path from 'node:path';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
+import { countStartupFactories } from './startup.mjs';
 
 const runs = Math.max(10, Number(process.env.RUNS || 10));
 const port = Number(process.env.BENCH_PORT || 8099);
@@ -23,22 +27,33 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function hbcSize(outDir) {
+function bundleFile(outDir, extension) {
   const dir = path.join(outDir, '_expo/static/js/android');
-  const file = readdirSync(dir).find((name) => name.endsWith('.hbc'));
-  return statSync(path.join(dir, file)).size;
+  return path.join(dir, readdirSync(dir).find((name) => name.endsWith(extension)));
 }
 
-function exportAndroid(cwd) {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-android-'));
-  execFileSync('node', [expoCli, 'export', '--platform', 'android', '--output-dir', outDir], {
-    cwd,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-  const size = hbcSize(outDir);
-  rmSync(outDir, { recursive: true, force: true });
-  return size;
+/** The release Android export of the project in `cwd`: its Hermes bundle's size, and its start. */
+async function measureAndroid(cwd) {
+  const env = { ...process.env, CI: '1' };
+  const exported = (bytecode) => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-android-'));
+    const args = ['export', '--platform', 'android', '--output-dir', outDir, ...(bytecode ? [] : ['--no-bytecode'])];
+    execFileSync('node', [expoCli, ...args], { cwd, stdio: 'ignore', env });
+    return outDir;
+  };
+  const hbcDir = exported(true);
+  const bytes = statSync(bundleFile(hbcDir, '.hbc')).size;
+  rmSync(hbcDir, { recursive: true, force: true });
+  // The same bundle as plain JavaScript, run with the configuration a build embeds.
+  const jsDir = exported(false);
+  const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env, encoding: 'utf8' }));
+  try {
+    const start = await countStartupFactories(bundleFile(jsDir, '.js'), { manifest });
+    if (start.errors.length > 0) console.warn(`\n${cwd}: errors while starting: ${start.errors.join(' | ')}`);
+    return { bytes, factories: start.factories, factoryBytes: start.bytes };
+  } finally {
+    rmSync(jsDir, { recursive: true, force: true });
+  }
 }
 
 /** ms from the top page's navigation start to the first contentful paint in its frame. */
@@ -102,8 +117,10 @@ async function offlineToScreen(browser, appUrl) {
 const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
 console.log('Building the preview and both Android bundles…');
 buildPreview({ port, outDir, quiet: true });
-const appBytes = exportAndroid(root);
-const baselineBytes = exportAndroid(path.join(root, 'bench/baseline'));
+const app = await measureAndroid(root);
+const baseline = await measureAndroid(path.join(root, 'bench/baseline'));
+const appBytes = app.bytes;
+const baselineBytes = baseline.bytes;
 
 const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="http://127.0.0.1:${port}/"></iframe></body></html>`;
 const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/bench/bare.html': bare } });
@@ -131,11 +148,21 @@ try {
 const p1 = median(appFcp) / median(bareFcp);
 const p2 = appBytes / baselineBytes;
 const p3 = median(offline);
+const p5 = app.factories / baseline.factories;
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const fmt = (n, digits = 1) => n.toFixed(digits);
 const rows = [
   ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, fmt(p1, 2), '≤ 1.10', p1 <= 1.1],
   ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.5', p2 <= 1.5],
   ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
+  [
+    'P5',
+    'module factories run by the first render, app ÷ bare WebView app (their source)',
+    `${app.factories} (${kb(app.factoryBytes)}) ÷ ${baseline.factories} (${kb(baseline.factoryBytes)})`,
+    fmt(p5, 2),
+    '≤ 2',
+    p5 <= 2,
+  ],
 ];
 const date = new Date().toISOString().slice(0, 10);
 const report = [
@@ -152,3 +179,4 @@ const report = [
 ].join('\n');
 writeFileSync(path.join(root, 'bench/results.md'), report);
 console.log(`\n\n${report}`);
+process.exit(0);

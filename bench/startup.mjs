@@ -76,7 +76,7 @@ function turboModule(name) {
  * Runs `file` and resolves with the factories executed by the first commit. `manifest` is
  * the app config a build embeds (what expo-constants hands the app).
  */
-export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000, record } = {}) {
+export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000 } = {}) {
   const source = readFileSync(file, 'utf8');
   const run = { factories: 0, bytes: 0, atFirstRender: null, errors: [] };
   reportedErrors = run.errors;
@@ -139,7 +139,6 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
           function countedFactory(...args) {
             run.factories += 1;
             run.bytes += factory.toString().length;
-            if (!run.atFirstRender) record?.(factory);
             return factory.apply(this, args);
           },
           id,

@@ -142,7 +142,8 @@ describe('the app in the browser', () => {
       );
       await app.page.screenshot({ path: path.join(artifacts, 'no-connection.png') });
       assert.ok(app.lines.some((line) => line.text === 'QQASZNetworkKind.none'));
-      assert.ok(app.lines.some((line) => line.type === 'debug' && line.text === 'data:11 NetworkKind.none'));
+      // The preview is a release build: the developer log is silent there.
+      assert.deepEqual(app.lines.filter((line) => line.type === 'debug'), []);
       await app.context.setOffline(false);
       await app.page.getByText('No Internet Connection').waitFor({ state: 'hidden', timeout: 10000 });
       assert.equal((await siteFrame(app)).url().startsWith(server.siteUrl), true);

@@ -60,6 +60,21 @@ export class BroadcastChannel<T> {
   }
 }
 
+/**
+ * How long the probe waits for the host lookup. A lookup that takes longer counts as not
+ * reachable, so that no lookup can hold back the statuses of later reports.
+ */
+export const probeTimeLimitMs = 4000;
+
+/** The lookup of `host`, or a SocketError once `limitMs` have passed without an answer. */
+function lookupWithin(host: string, limitMs: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SocketError(`Host lookup of '${host}' gave no answer in ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([hostResolver.lookupHost(host), timeUp]).finally(() => clearTimeout(timer));
+}
+
 export class MyConnectivity {
   private static _instance: MyConnectivity | null = null;
 
@@ -75,7 +90,8 @@ export class MyConnectivity {
   /**
    * Settles once every probe started so far has published (or failed). Each probe waits
    * for its predecessor before publishing, so statuses come out in the order of the
-   * reports, whatever order the lookups finish in.
+   * reports, whatever order the lookups finish in; as no lookup outlasts the time limit,
+   * no probe waits longer than that after its own report.
    */
   private _published: Promise<void> = Promise.resolve();
 
@@ -84,15 +100,35 @@ export class MyConnectivity {
     return this.statusChannel.stream();
   }
 
-  /** Probes the current kind, then every change of kind. Each call adds one subscription. */
+  /**
+   * Probes the current kind, then every change of kind. Each call adds one subscription,
+   * made before the current kind is asked for, so that the changes are followed even when
+   * that question fails. Changes reported before its answer are held: the answer is the
+   * newer news and supersedes them; without an answer they are followed in order.
+   */
   async initialise(): Promise<void> {
-    const kind = await this.connectivityService.currentKind();
-    // An undecided state is no kind: its first decided state arrives as a change.
-    if (kind !== null) this._startCheck(kind);
-    this.connectivityService.onKindChanged((changed) => {
+    let answered = false;
+    const early: NetworkKind[] = [];
+    const onChange = (changed: NetworkKind) => {
       log.stdout(`QQASZ${networkKindText(changed)}`);
       this._startCheck(changed);
+    };
+    this.connectivityService.onKindChanged((changed) => {
+      if (answered) onChange(changed);
+      else early.push(changed);
     });
+    let kind: NetworkKind | null;
+    try {
+      kind = await this.connectivityService.currentKind();
+    } catch (error) {
+      answered = true;
+      early.forEach(onChange);
+      throw error;
+    }
+    answered = true;
+    // An undecided state is no kind: its first decided state arrives as a change.
+    if (kind !== null) this._startCheck(kind);
+    else early.forEach(onChange);
   }
 
   /** Asks the connectivity service to look again; a different kind arrives as a change. */
@@ -113,7 +149,7 @@ export class MyConnectivity {
     try {
       let reachable = false;
       try {
-        const addresses = await hostResolver.lookupHost(probeHost);
+        const addresses = await lookupWithin(probeHost, probeTimeLimitMs);
         reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
       } catch (error) {
         if (!(error instanceof SocketError)) throw error;

@@ -18,11 +18,14 @@ export function genericTextForm(message: unknown): string {
 
 /**
  * The registration token as the log shows it. It is a credential for sending to this
- * device, so only development builds write it whole.
+ * device, so only development builds write it whole; a release build writes its last six
+ * characters at most, and never more than half of it.
  */
 export function tokenForLog(token: string | null, development: boolean = __DEV__): string {
   if (token === null) return 'null';
-  return development ? token : `…${token.slice(-6)}`;
+  if (development) return token;
+  const shown = Math.min(6, Math.floor(token.length / 2));
+  return `…${shown > 0 ? token.slice(-shown) : ''}`;
 }
 
 /** An id for a notification of the service: 1 to 2^30 − 1, drawn anew for each message. */

@@ -1,10 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import {
-  MyConnectivity,
-  NetworkKind,
-  type ConnectionStatus,
-} from '../src/MyConnectivity';
+import { MyConnectivity, NetworkKind, probeTimeLimitMs, type ConnectionStatus } from '../src/MyConnectivity';
 import { connectivityService, createNetInfoService, kindOf } from '../src/platform/connectivity';
 import { hostResolver, SocketError, type ResolvedAddress } from '../src/platform/hostResolver';
 import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -21,7 +17,7 @@ const found: ResolvedAddress[] = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]
 let logs: ReturnType<typeof captureLogs>;
 let service: FakeConnectivityService;
 
-function monitorWith(current: NetworkKind | null | Error): MyConnectivity {
+function monitorWith(current: Parameters<typeof fakeConnectivityService>[0]): MyConnectivity {
   service = fakeConnectivityService(current);
   jest.mocked(connectivityService).mockReturnValue(service);
   return new MyConnectivity();
@@ -111,12 +107,59 @@ describe('MyConnectivity', () => {
     expect(statuses).toEqual([{ none: true }]);
   });
 
-  it('publishes nothing and subscribes to nothing when the current kind cannot be had', async () => {
+  it('follows the changes even when the current kind cannot be had', async () => {
     const monitor = monitorWith(new Error('connectivity service gone'));
     const statuses = collect(monitor);
     await expect(monitor.initialise()).rejects.toThrow('connectivity service gone');
-    expect(service.subscribers()).toBe(0);
     expect(statuses).toEqual([]);
+    lookup.mockRejectedValueOnce(new SocketError('no network'));
+    service.report(NetworkKind.none);
+    await settle();
+    expect(qqaszLines()).toEqual(['QQASZNetworkKind.none']);
+    expect(statuses).toEqual([{ none: false }]);
+  });
+
+  it.each<{ name: string; answer: NetworkKind | Error; statuses: ConnectionStatus[]; lines: string[] }>([
+    // The answer is the newer news: what was reported before it (the state the service
+    // replays to a new subscriber) is not a change.
+    { name: 'then answers', answer: NetworkKind.wifi, statuses: [{ wifi: true }], lines: [] },
+    { name: 'then fails', answer: new Error('gone'), statuses: [{ wifi: true }], lines: ['QQASZNetworkKind.wifi'] },
+  ])('holds the changes reported before the current kind, when the question $name', async ({ answer, statuses: expected, lines }) => {
+    const current = deferred<NetworkKind | null>();
+    const monitor = monitorWith(current.promise);
+    const statuses = collect(monitor);
+    const initialised = monitor.initialise().catch(() => undefined);
+    await settle();
+    service.report(NetworkKind.wifi);
+    await settle();
+    expect(statuses).toEqual([]);
+    if (answer instanceof Error) current.reject(answer);
+    else current.resolve(answer);
+    await initialised;
+    await settle();
+    expect(statuses).toEqual(expected);
+    expect(qqaszLines()).toEqual(lines);
+  });
+
+  describe('with a lookup that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('counts it as not reachable after the time limit and goes on with the later reports, in order', async () => {
+      const monitor = monitorWith(NetworkKind.wifi);
+      const statuses = collect(monitor);
+      await monitor.initialise();
+      await settle();
+      lookup.mockReturnValueOnce(new Promise(() => undefined)).mockRejectedValueOnce(new SocketError('no network'));
+      service.report(NetworkKind.mobile); // hangs
+      service.report(NetworkKind.none); // fails at once
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // Held back for no longer than the time limit…
+      expect(statuses).toEqual([{ wifi: true }]);
+      await jest.advanceTimersByTimeAsync(probeTimeLimitMs);
+      // …then both, in the order of the reports.
+      expect(statuses).toEqual([{ wifi: true }, { mobile: false }, { none: false }]);
+    });
   });
 
   it('publishes no first status while the service has not decided, then takes its first decision as a change', async () => {

@@ -177,6 +177,17 @@ describe('page console messages', () => {
     { data: { type: 'tarvelo:console', message: 'odd', level: 7 }, line: '{message: odd, messageLevel: 1}' },
     { data: { type: 'tarvelo:console', message: 'none' }, line: '{message: none, messageLevel: 1}' },
     { data: { type: 'tarvelo:console', message: 'half', level: 2.5 }, line: '{message: half, messageLevel: 1}' },
+    // Each console call stays one line: a page cannot write a line of its own.
+    {
+      data: { type: 'tarvelo:console', message: 'x}\n{message: FORGED, messageLevel: 3}', level: 1 },
+      line: '{message: x}\\n{message: FORGED, messageLevel: 3}, messageLevel: 1}',
+    },
+    { data: { type: 'tarvelo:console', message: 'a\r\nb\tc', level: 2 }, line: '{message: a\\r\\nb\\tc, messageLevel: 2}' },
+    {
+      data: { type: 'tarvelo:console', message: 'bell\u0007 nul\u0000 del\u007f ls\u2028 ps\u2029 nel\u0085', level: 1 },
+      line: '{message: bell\\u0007 nul\\u0000 del\\u007f ls\\u2028 ps\\u2029 nel\\u0085, messageLevel: 1}',
+    },
+    { data: { type: 'tarvelo:console', message: 'émoji 🛍 stays', level: 1 }, line: '{message: émoji 🛍 stays, messageLevel: 1}' },
   ])('$data is written as $line', async ({ data, line }) => {
     const logs = captureLogs();
     await renderApp();

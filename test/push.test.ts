@@ -165,10 +165,14 @@ describe('the root set-up', () => {
     expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
   });
 
-  it('writes the token in full only in development builds', () => {
-    expect(tokenForLog('abcdefghijklmnopqrstuvwxyz', true)).toBe('abcdefghijklmnopqrstuvwxyz');
-    expect(tokenForLog('abcdefghijklmnopqrstuvwxyz', false)).toBe('…uvwxyz');
-    expect(tokenForLog(null, false)).toBe('null');
+  it.each([
+    ['abcdefghijklmnopqrstuvwxyz', true, 'abcdefghijklmnopqrstuvwxyz'],
+    ['abcdefghijklmnopqrstuvwxyz', false, '…uvwxyz'],
+    ['abcdef', false, '…def'],
+    ['x', false, '…'],
+    [null, false, 'null'],
+  ])('writes the token %s (development build: %s) as %s', (token, development, written) => {
+    expect(tokenForLog(token, development)).toBe(written);
   });
 
   it('logs each opened-app event with its fixed sentence', async () => {
@@ -201,6 +205,35 @@ describe('the root set-up', () => {
     expect(client.onMessage).toHaveBeenCalledTimes(1);
     expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('in a release build', () => {
+  const consoleSinks = () => [console.log, console.debug, console.warn, console.info, console.error] as unknown as jest.Mock[];
+
+  beforeEach(() => {
+    // The real sinks this time, down to the console.
+    jest.restoreAllMocks();
+    jest.replaceProperty(global as unknown as { __DEV__: boolean }, '__DEV__', false);
+    for (const name of ['log', 'debug', 'warn', 'info', 'error'] as const) {
+      jest.spyOn(console, name).mockImplementation(() => undefined);
+    }
+  });
+
+  it.each(['dGVzdC10b2tlbi0xMjM0NTY3ODk6QVBBOTFiSFhfcmVsZWFzZQ', 'abcdef', 'Z'])(
+    'writes no developer line and never the whole token %s',
+    async (token) => {
+      const { client } = await setUp({ token, initial: { messageId: 'm', notification: { title: 'Sale for Ann' } } });
+      client.deliver({ notification: { title: 'Secret sale for Ann', body: 'Code ANN' } });
+      client.open({ notification: { title: 'x' } });
+      await settle();
+      expect(jest.mocked(console.debug)).not.toHaveBeenCalled();
+      const written = consoleSinks().flatMap((sink) => sink.mock.calls.map((args) => args.map(String).join(' ')));
+      expect(written).toContain(`firebase token : ${tokenForLog(token, false)}`);
+      expect(written).toContain('A new onMessageOpenedApp event was published!');
+      for (const line of written) expect(line).not.toContain(token);
+      expect(written.join('\n')).not.toContain('Secret sale');
+    },
+  );
 });
 
 describe('foreground messages', () => {

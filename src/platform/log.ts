@@ -6,9 +6,13 @@ export const log = {
   stdout(line: string): void {
     console.log(line);
   },
-  /** The developer log: a level of its own, so it can be told apart from standard output. */
+  /**
+   * The developer log: a level of its own, so it can be told apart from standard output.
+   * Development builds only: its lines (notification titles among them) stay out of a
+   * release build's device log.
+   */
   developer(line: string): void {
-    console.debug(line);
+    if (__DEV__) console.debug(line);
   },
   /** A failed platform service: what failed and why, apart from the app's own lines. */
   failure(line: string): void {

@@ -8,7 +8,10 @@ export interface FakeConnectivityService extends ConnectivityService {
   refresh: jest.Mock<Promise<void>, []>;
 }
 
-export function fakeConnectivityService(current: NetworkKind | null | Error): FakeConnectivityService {
+/** `current` is what the current-kind question answers: a kind, undecided, a failure, or a later answer. */
+export function fakeConnectivityService(
+  current: NetworkKind | null | Error | Promise<NetworkKind | null>,
+): FakeConnectivityService {
   const listeners: ((kind: NetworkKind) => void)[] = [];
   return {
     currentKind: jest.fn(async () => {

@@ -325,14 +325,19 @@ describe('local notifications', () => {
     expect(logs.developer()).toEqual(['onSelectNotification : ']);
   });
 
-  it('present with alert, sound and badge while the app runs', async () => {
-    await setUp();
+  it.each([
+    { name: "the app's own (a foreground message's copy)", trigger: null, shown: true },
+    { name: 'the same scheduled on the Android channel', trigger: { type: 'channel', channelId: 'high_importance_channel' }, shown: true },
+    // The system's presentation of the push message itself: its copy stands for it.
+    { name: 'a push message the system would present itself', trigger: { type: 'push' }, shown: false },
+  ])('present $name while the app runs: $shown', async ({ trigger, shown }) => {
+    await setUp({}, 'ios');
     const { handleNotification } = notifications.setNotificationHandler.mock.calls[0][0]!;
-    await expect(handleNotification({} as never)).resolves.toEqual({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
+    await expect(handleNotification({ request: { identifier: '1', content: {}, trigger } } as never)).resolves.toEqual({
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+      shouldPlaySound: shown,
+      shouldSetBadge: shown,
     });
   });
 

@@ -109,12 +109,20 @@ export class LocalNotifications implements LocalNotificationService {
     const { ios } = settings;
     const Notifications = notifications();
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: ios.defaultPresentAlert,
-        shouldShowList: ios.defaultPresentAlert,
-        shouldPlaySound: ios.defaultPresentSound,
-        shouldSetBadge: ios.defaultPresentBadge,
-      }),
+      // A push message that arrives in the foreground is shown by the app's own copy of it
+      // (a local notification); on iOS the system would otherwise present the message
+      // itself as well (react-native-firebase hands that decision to this handler), and
+      // the visitor would see it twice.
+      handleNotification: async (notification) => {
+        const { trigger } = notification.request;
+        const own = !(trigger && 'type' in trigger && trigger.type === 'push');
+        return {
+          shouldShowBanner: own && ios.defaultPresentAlert,
+          shouldShowList: own && ios.defaultPresentAlert,
+          shouldPlaySound: own && ios.defaultPresentSound,
+          shouldSetBadge: own && ios.defaultPresentBadge,
+        };
+      },
     });
     if (Platform.OS === 'ios') {
       Notifications.addNotificationReceivedListener((notification) => {

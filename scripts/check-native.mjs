@@ -87,6 +87,10 @@ try {
   ]) {
     check(removed.includes(permission), `Android removes ${permission} that libraries bring`);
   }
+  check(
+    /^newArchEnabled=true$/m.test(read('android/gradle.properties')),
+    'Android builds the New Architecture (only its web view manager is patched)',
+  );
   check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
   check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
   const metaData = Object.fromEntries(
@@ -132,11 +136,17 @@ try {
       /hasOnFileDownload=\{!!onFileDownload\}/.test(webView('src/WebView.android.tsx')),
     'react-native-webview is patched: Android hands downloads to the app',
   );
+  const chromeClient = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java');
   check(
-    /isPermissionOriginAllowed\(request\.getOrigin\(\)\.toString\(\)\)/.test(
-      webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
-    ),
-    'react-native-webview is patched: Android checks the origin of permission requests',
+    /if \(!isPermissionOriginAllowed\(origin != null \? origin\.toString\(\) : null\)\)/.test(chromeClient) &&
+      /if \(!isPermissionOriginAllowed\(origin\)\)/.test(chromeClient) &&
+      !/if \(allowed == null\) return true/.test(chromeClient),
+    'react-native-webview is patched: Android checks the origin of permission requests, and grants nothing without a list',
+  );
+  check(
+    /RNCPermissionOrigins\(\)/.test(webView('apple/RNCWebViewImpl.m')) &&
+      !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
+    'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
   );
   const autolinked = (platform) =>
     JSON.parse(
@@ -190,6 +200,11 @@ try {
     check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);
   }
   check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
+  const iosOrigins = plistArray(infoPlist, 'RNCWebViewPermissionOrigins');
+  check(
+    JSON.stringify(iosOrigins) === JSON.stringify(siteOrigins),
+    `iOS grants camera and microphone to the site's origins only (${iosOrigins.join(',')} = ${siteOrigins.join(',')})`,
+  );
 } catch (error) {
   failures.push(String(error));
   console.error(error);

@@ -1,5 +1,6 @@
 // Every compiled-in setting the app uses, in one place.
 import { buildSetting } from './platform/buildSettings';
+import { siteOrigins } from './siteOrigin';
 
 function siteSetting(name: 'startUrl' | 'siteOrigin' | 'probeHost'): string {
   const value = buildSetting(name);
@@ -17,6 +18,8 @@ export const startUrl = siteSetting('startUrl');
 export const siteOrigin = siteSetting('siteOrigin');
 /** The site's bare host name, resolved by the reachability probe. */
 export const probeHost = siteSetting('probeHost');
+/** The site's origins: only their pages may use the camera, the microphone and the location. */
+export const siteOriginList: readonly string[] = siteOrigins([startUrl, siteOrigin]);
 
 export const appTitle = 'Tarvelo';
 

@@ -1,7 +1,8 @@
-// Which addresses are the site's: the one rule for it (page permissions go only to the
-// site's own pages). Same scheme, host and port as one of the site's addresses, and
-// nothing else.
-import { siteOrigin, startUrl } from './settings';
+// Which addresses are the site's: the one rule for it. Same scheme, host and port as one
+// of the site's addresses — scheme and host without regard to case, a missing port as
+// the scheme's default — and nothing else. Used by the app (page permissions, the page
+// script) and, through Expo's config loader, by the config plugin that writes the same
+// origins into the native projects; so this file imports nothing.
 
 const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
@@ -26,9 +27,8 @@ function originOf(address: string): Origin | null {
 
 /**
  * True when `address` (an origin or any address) has exactly the origin of one of
- * `siteAddresses`: scheme and host without regard to case, a missing port as the scheme's
- * default. No prefix or suffix matching: look-alike hosts, other schemes and other ports
- * are strangers.
+ * `siteAddresses`. No prefix or suffix matching: look-alike hosts, other schemes and
+ * other ports are strangers.
  */
 export function isSiteOrigin(address: string, siteAddresses: readonly string[]): boolean {
   const requester = originOf(address);
@@ -39,7 +39,16 @@ export function isSiteOrigin(address: string, siteAddresses: readonly string[]):
   });
 }
 
-/** Whether `address` is on this build's site. */
-export function isOnSite(address: string): boolean {
-  return isSiteOrigin(address, [startUrl, siteOrigin]);
+/**
+ * The site's origins as a browser writes them ("https://shop.example", the port only
+ * where it is not the default), each once. Fails when an address has no origin.
+ */
+export function siteOrigins(siteAddresses: readonly string[]): string[] {
+  const origins = siteAddresses.map((address) => {
+    const origin = originOf(address);
+    if (!origin || !defaultPorts[origin.scheme]) throw new Error(`"${address}" is not an http(s) address with a host.`);
+    const port = origin.port === defaultPorts[origin.scheme] ? '' : `:${origin.port}`;
+    return `${origin.scheme}//${origin.host}${port}`;
+  });
+  return [...new Set(origins)];
 }

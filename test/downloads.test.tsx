@@ -154,14 +154,3 @@ describe('file names', () => {
     expect(downloadFileName({ url, mimeType })).toBe(name);
   });
 });
-
-describe('page permissions on iOS', () => {
-  it('let the site use the camera, and no page of another site', async () => {
-    await renderApp();
-    expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
-    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
-    expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('deny');
-    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/account', canGoBack: true } as never));
-    expect(webViewFake.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
-  });
-});

@@ -5,12 +5,12 @@ import type { WebViewProps } from 'react-native-webview';
 import { consoleMessageText } from '../src/homeScreenState';
 import { EmbeddedWebView } from '../src/platform/webView';
 import {
-  consoleForwardingScript,
+  pageScript,
   parseConsoleEnvelope,
   PullToRefreshController,
   type WebViewHandle,
 } from '../src/platform/webView.shared';
-import { startUrl } from '../src/settings';
+import { siteOriginList, startUrl } from '../src/settings';
 import { webViewFake } from './fakes/webView';
 import { captureLogs, fakeHandle, homeState, renderApp } from './helpers';
 
@@ -63,9 +63,12 @@ describe('the web view as created', () => {
     expect(webViewFake.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('injects the console forwarding before the page loads', async () => {
+  it("runs the page script before each page's own, in every frame, and leaves camera and microphone to the native side", async () => {
     await renderApp();
-    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toBe(consoleForwardingScript);
+    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toBe(pageScript(siteOriginList));
+    expect(webViewFake.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
+    expect(webViewFake.props.mediaCapturePermissionGrantType).toBeUndefined();
   });
 });
 
@@ -220,7 +223,7 @@ describe('the handle', () => {
         initialUrl={startUrl}
         options={{}}
         pullToRefresh={new PullToRefreshController({ enabled: true, color: '#2196F3' }, noop)}
-        isSiteAddress={() => true}
+        siteOrigins={[]}
         events={{
           onCreated,
           onLoadStart: noop,
@@ -257,36 +260,83 @@ describe('the handle', () => {
   });
 });
 
-describe('the console forwarding script', () => {
-  it('posts each console call in the envelope the app reads, and still calls the original', () => {
-    // Run the script as a page would, in a context of its own.
-    const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
+describe('the page script', () => {
+  const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
+
+  /** A page (or frame) of `origin` as the script sees it, with what it posts and logs. */
+  function page(origin: string, { top = true } = {}) {
     const posted: string[] = [];
     const original: unknown[][] = [];
     const record = (...args: unknown[]) => original.push(args);
-    const page = {
+    class Geolocation {
+      getCurrentPosition(success: (position: unknown) => void) {
+        success({ coords: { latitude: 52.5, longitude: 13.4 } });
+      }
+      watchPosition(success: (position: unknown) => void) {
+        success({ coords: { latitude: 52.5, longitude: 13.4 } });
+        return 7;
+      }
+    }
+    const context: Record<string, unknown> = {
       console: { log: record, info: record, warn: record, error: record, debug: record },
-      window: { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } },
+      navigator: { geolocation: new Geolocation() },
+      location: { origin },
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+      Geolocation,
+      setTimeout: (callback: () => void) => callback(),
       JSON,
       String,
       Object,
     };
-    page.window = Object.assign(page.window, page);
-    const script = consoleForwardingScript;
-    runInNewContext(script, page);
-    runInNewContext(script, page); // injected twice: still one line per call
-    runInNewContext(
-      "console.log('Loaded', 2, {a: 1}); console.warn('w'); console.error('e'); console.debug('d'); console.info('i');",
-      page,
-    );
+    context.window = context;
+    context.top = top ? context : {};
+    const run = (code: string) => runInNewContext(code, context);
+    return { posted, original, run, context };
+  }
 
-    expect(posted.map((data) => consoleMessageText(parseConsoleEnvelope(data)!))).toEqual([
+  it('posts each console call of the main frame in the envelope the app reads, and still calls the original', () => {
+    const shop = page('https://shop.tarvelo.test');
+    shop.run(pageScript(siteOriginList));
+    shop.run(pageScript(siteOriginList)); // injected twice: still one line per call
+    shop.run("console.log('Loaded', 2, {a: 1}); console.warn('w'); console.error('e'); console.debug('d'); console.info('i');");
+
+    expect(shop.posted.map((data) => consoleMessageText(parseConsoleEnvelope(data)!))).toEqual([
       '{message: Loaded 2 {"a":1}, messageLevel: 1}',
       '{message: w, messageLevel: 2}',
       '{message: e, messageLevel: 3}',
       '{message: d, messageLevel: 4}',
       '{message: i, messageLevel: 1}',
     ]);
-    expect(original).toHaveLength(5);
+    expect(shop.original).toHaveLength(5);
+  });
+
+  it('forwards nothing from a frame inside the page', () => {
+    const frame = page('https://shop.tarvelo.test', { top: false });
+    frame.run(pageScript(siteOriginList));
+    frame.run("console.log('from a frame')");
+    expect(frame.posted).toEqual([]);
+    expect(frame.original).toHaveLength(1);
+  });
+
+  it.each([
+    { origin: 'https://shop.tarvelo.test', top: true, located: true },
+    { origin: 'https://shop.tarvelo.test', top: false, located: true },
+    { origin: 'https://maps.partner.example', top: false, located: false },
+    { origin: 'https://payments.example', top: true, located: false },
+    { origin: 'http://shop.tarvelo.test', top: false, located: false },
+    { origin: 'https://shop.tarvelo.test:8443', top: false, located: false },
+    { origin: 'null', top: false, located: false },
+  ])('gives $origin (main frame: $top) the location: $located', ({ origin, top, located }) => {
+    const frame = page(origin, { top });
+    frame.run(pageScript(siteOriginList));
+    const answers = frame.run(`
+      var answers = [];
+      navigator.geolocation.getCurrentPosition(function () { answers.push('position'); }, function (e) { answers.push('error ' + e.code); });
+      // The method cannot be had back from the prototype either.
+      Geolocation.prototype.getCurrentPosition.call(navigator.geolocation, function () { answers.push('position'); }, function (e) { answers.push('error ' + e.code); });
+      answers.push('watch ' + navigator.geolocation.watchPosition(function () { answers.push('position'); }, function (e) { answers.push('error ' + e.code); }));
+      answers;
+    `) as string[];
+    expect(answers).toEqual(located ? ['position', 'position', 'position', 'watch 7'] : ['error 1', 'error 1', 'error 1', 'watch 0']);
   });
 });

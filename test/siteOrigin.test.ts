@@ -1,5 +1,8 @@
-import { siteOrigin, startUrl } from '../src/settings';
-import { isOnSite, isSiteOrigin } from '../src/siteOrigin';
+import { siteOrigin, siteOriginList, startUrl } from '../src/settings';
+import { isSiteOrigin, siteOrigins } from '../src/siteOrigin';
+
+// The config plugin that writes the origins into the native projects.
+const { permissionOrigins } = jest.requireActual('../plugins/withWebViewPermissionOrigins.js');
 
 // The test build's shop: startUrl https://shop.tarvelo.test/start, siteOrigin https://shop.tarvelo.test
 const site = [startUrl, siteOrigin];
@@ -35,13 +38,30 @@ describe('which origins count as the site', () => {
   });
 });
 
-describe("this build's site", () => {
+describe('the origins written into the native projects', () => {
   it.each([
-    ['https://shop.tarvelo.test/start', true],
-    ['https://shop.tarvelo.test/collections/', true],
-    ['https://shop.tarvelo.test.attacker/start', false],
-    ['http://shop.tarvelo.test/start', false],
-  ])('%s is on the site: %s', (address, expected) => {
-    expect(isOnSite(address)).toBe(expected);
+    [{ startUrl: 'https://shop.tarvelo.test/start', siteOrigin: 'https://shop.tarvelo.test' }, ['https://shop.tarvelo.test']],
+    [{ startUrl: 'HTTPS://Shop.Example:443/a', siteOrigin: 'https://shop.example' }, ['https://shop.example']],
+    [{ startUrl: 'https://shop.example:8443/', siteOrigin: 'https://shop.example:8443' }, ['https://shop.example:8443']],
+    [{ startUrl: 'https://www.shop.example/', siteOrigin: 'https://shop.example' }, ['https://www.shop.example', 'https://shop.example']],
+    [{ startUrl: 'http://127.0.0.1:8088/', siteOrigin: 'http://127.0.0.1:8088' }, ['http://127.0.0.1:8088']],
+    [{ startUrl: 'http://[::1]:3000/', siteOrigin: 'http://[::1]:3000' }, ['http://[::1]:3000']],
+    [{ startUrl: 'http://localhost:80/' }, ['http://localhost']],
+  ])('%j gives %j', (extra, origins) => {
+    expect(permissionOrigins(extra)).toEqual(origins);
+  });
+
+  it.each([[{}], [{ startUrl: '' }], [{ startUrl: 'file:///shop' }], [{ startUrl: 'not an address' }]])(
+    '%j stops the build',
+    (extra) => {
+      expect(() => permissionOrigins(extra)).toThrow();
+    },
+  );
+
+  it("are this build's, and each of them counts as the site", () => {
+    expect(siteOriginList).toEqual(['https://shop.tarvelo.test']);
+    for (const origin of siteOrigins(['https://Shop.Example:8443/x', 'https://shop.example'])) {
+      expect(isSiteOrigin(origin, ['https://shop.example:8443', 'https://shop.example/'])).toBe(true);
+    }
   });
 });

@@ -138,11 +138,32 @@ export class PullToRefreshController {
 const consoleEnvelopeType = 'tarvelo:console';
 
 /**
- * Forwards the page's console calls to the app through the page-message channel. Runs
- * before the page's own scripts, in the main frame only.
+ * The script every page of the web view runs before its own scripts. In every frame, a
+ * page that is not one of `siteOrigins` gets no location (iOS would ask the user on its
+ * behalf; Android also refuses it natively). In the main frame, the console calls are
+ * forwarded to the app through the page-message channel.
  */
-export const consoleForwardingScript = `(function () {
-  if (window.__tarveloConsoleForwarding) return;
+export function pageScript(siteOrigins: readonly string[]): string {
+  return `(function () {
+  var siteOrigins = ${JSON.stringify(siteOrigins)};
+  try {
+    var geolocation = window.navigator && window.navigator.geolocation;
+    if (geolocation && siteOrigins.indexOf(window.location.origin) < 0) {
+      var refuse = function (success, error) {
+        if (typeof error === 'function') {
+          setTimeout(function () {
+            error({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+          }, 0);
+        }
+        return 0;
+      };
+      var owner = Object.getPrototypeOf(geolocation) || geolocation;
+      ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
+        Object.defineProperty(owner, name, { value: refuse, writable: false, configurable: false });
+      });
+    }
+  } catch (e) {}
+  if (window !== window.top || window.__tarveloConsoleForwarding) return;
   window.__tarveloConsoleForwarding = true;
   var levels = { debug: 4, error: 3, info: 1, log: 1, warn: 2 };
   function text(value) {
@@ -169,6 +190,7 @@ export const consoleForwardingScript = `(function () {
   });
 })();
 true;`;
+}
 
 const knownLevels = new Set([0, 1, 2, 3, 4]);
 
@@ -201,8 +223,8 @@ export interface EmbeddedWebViewProps {
   options: WebViewOptions;
   pullToRefresh: PullToRefreshController;
   events: WebViewEvents;
-  /** Whether a page address is the site's: only its pages may use the camera and microphone. */
-  isSiteAddress: (url: string) => boolean;
+  /** The site's origins: only their pages may use the camera, the microphone and the location. */
+  siteOrigins: readonly string[];
   style?: StyleProp<ViewStyle>;
 }
 

@@ -15,7 +15,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import {
-  consoleForwardingScript,
+  pageScript,
   parseConsoleEnvelope,
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
@@ -40,7 +40,7 @@ export const EmbeddedWebView = function EmbeddedWebView({
   options,
   pullToRefresh,
   events,
-  isSiteAddress,
+  siteOrigins,
   style,
 }: EmbeddedWebViewProps) {
   const webViewRef = useRef<WebView>(null);
@@ -62,7 +62,8 @@ export const EmbeddedWebView = function EmbeddedWebView({
     sourceRef.current = source;
   }, [source]);
   const [atTop, setAtTop] = useState(true);
-  const [pageUrl, setPageUrl] = useState(initialUrl);
+  // Fixed for the web view's life, as its other injected settings are.
+  const [script] = useState(() => pageScript(siteOrigins));
   const refreshing = useRefreshing(pullToRefresh);
 
   const handle = useMemo<WebViewHandle>(
@@ -99,7 +100,6 @@ export const EmbeddedWebView = function EmbeddedWebView({
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     navigation.current = { url: state.url || null, canGoBack: state.canGoBack };
-    if (state.url) setPageUrl(state.url);
     eventsRef.current.onUpdateVisitedHistory(state.url || null, null);
   };
 
@@ -119,7 +119,9 @@ export const EmbeddedWebView = function EmbeddedWebView({
       style={styles.fill}
       source={source}
       {...options}
-      injectedJavaScriptBeforeContentLoaded={consoleForwardingScript}
+      injectedJavaScriptBeforeContentLoaded={script}
+      // iOS: into every frame, so that no frame of another site gets the location.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onLoadStart={(e) => eventsRef.current.onLoadStart(e.nativeEvent.url || null)}
       onLoad={(e) => void eventsRef.current.onLoadStop(e.nativeEvent.url || null)}
       onError={(e) =>
@@ -138,9 +140,8 @@ export const EmbeddedWebView = function EmbeddedWebView({
         const { downloadUrl, userAgent, contentDisposition, mimeType } = e.nativeEvent as NativeFileDownload;
         void eventsRef.current.onDownloadStart?.({ url: downloadUrl, userAgent, contentDisposition, mimeType });
       }}
-      // iOS: camera and microphone only while the page shown is the site's, and then only
-      // for frames of the page's own host.
-      mediaCapturePermissionGrantType={isSiteAddress(pageUrl) ? 'grantIfSameHostElseDeny' : 'deny'}
+      // Camera and microphone: decided natively against the site's origins written into
+      // the app (patches/react-native-webview…), whatever page is shown.
       // iOS: the library's own pull-to-refresh (a wrapping scroll view cannot take the
       // pull from the page's scroll view there).
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}

@@ -5,8 +5,9 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isSiteOrigin } from '../siteOrigin';
 import {
-  consoleForwardingScript,
+  pageScript,
   parseConsoleEnvelope,
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
@@ -17,8 +18,8 @@ import {
  * The frame's permission policy: camera, microphone and location for the frame's own
  * origin (the origin of its `src`), and only when that is the site; nothing otherwise.
  */
-export function framePermissionPolicy(frameUrl: string, isSiteAddress: (url: string) => boolean): string {
-  return isSiteAddress(frameUrl) ? "camera 'src'; microphone 'src'; geolocation 'src'" : "camera 'none'; microphone 'none'; geolocation 'none'";
+export function framePermissionPolicy(frameUrl: string, siteOrigins: readonly string[]): string {
+  return isSiteOrigin(frameUrl, siteOrigins) ? "camera 'src'; microphone 'src'; geolocation 'src'" : "camera 'none'; microphone 'none'; geolocation 'none'";
 }
 
 /** The frame's document, or null while it shows a page of another origin. */
@@ -34,7 +35,7 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
 
-export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, isSiteAddress, style }: EmbeddedWebViewProps) {
+export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, siteOrigins, style }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   useEffect(() => {
@@ -43,7 +44,8 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, is
   // Loads since the first one, less the steps back: what "can go back" rests on.
   const history = useRef({ depth: 0, goingBack: false, reloading: false, loads: 0, url: null as string | null });
   // Fixed with the frame's first address, as a frame's `allow` attribute is.
-  const allow = framePermissionPolicy(initialUrl, isSiteAddress);
+  const allow = framePermissionPolicy(initialUrl, siteOrigins);
+  const script = useMemo(() => pageScript(siteOrigins), [siteOrigins]);
 
   const handle = useMemo<WebViewHandle>(() => {
     const startLoad = () => {
@@ -97,10 +99,10 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, is
           if (message) eventsRef.current.onConsoleMessage(message);
         },
       };
-      const script = view.document.createElement('script');
-      script.textContent = consoleForwardingScript;
-      (view.document.head ?? view.document.documentElement).appendChild(script);
-      script.remove();
+      const element = view.document.createElement('script');
+      element.textContent = script;
+      (view.document.head ?? view.document.documentElement).appendChild(element);
+      element.remove();
     };
     const watchUnload = (view: Window) => {
       // The page going away is the next load starting.
@@ -148,7 +150,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, is
       eventsRef.current.onProgressChanged(10);
     }
     return () => frame.removeEventListener('load', onLoaded);
-  }, [handle]);
+  }, [handle, script]);
 
   return (
     <View style={[styles.fill, style]}>

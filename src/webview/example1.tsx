@@ -8,8 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { _WebExampleTwoState, type WebExampleTwoProps } from '../homeScreenState';
 import type { PageNavigator } from '../pages';
 import { EmbeddedWebView } from '../platform/webView';
-import { brandNavy, brandOrange, progressTrackWhite } from '../settings';
-import { isOnSite } from '../siteOrigin';
+import { brandNavy, brandOrange, progressTrackWhite, siteOriginList } from '../settings';
 import { useBackHandler } from '../useBackHandler';
 import { CurvedNavigationBar, type CurvedNavigationItem } from './CurvedNavigationBar';
 import { NavigationIcon } from './navigationIcons';
@@ -62,7 +61,7 @@ export function WebExampleTwo({ initialUrl }: WebExampleTwoProps) {
           options={state.webOptions}
           pullToRefresh={state.pullToRefreshController}
           events={state.events}
-          isSiteAddress={isOnSite}
+          siteOrigins={siteOriginList}
           style={styles.webView}
         />
       </SafeAreaView>

@@ -212,5 +212,13 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
+// The native sources themselves: parsed, and what can be compiled here, compiled and run.
+checks += 1;
+try {
+  execFileSync('node', [path.join(root, 'scripts/check-native-sources.mjs')], { stdio: 'inherit' });
+} catch {
+  failures.push('native sources (see above)');
+}
+
 console.log(`\n${checks - failures.length} passed, ${failures.length} failed`);
 process.exit(failures.length === 0 ? 0 : 1);

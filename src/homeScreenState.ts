@@ -3,8 +3,11 @@
 // pull-to-refresh and the back button. Plain TypeScript: the screen (webview/example1.tsx)
 // hands it the operating system and the page navigator and renders what it holds.
 import { exitConfirmation } from './exitConfirmation';
+import { openOutsideLink, staysInWebView } from './links';
 import { connectionStatus, MyConnectivity, networkKindText, NetworkKind, statusKind, type ConnectionStatus } from './MyConnectivity';
+import type { PageRequests } from './pageRequests';
 import type { PageNavigator } from './pages';
+import type { LinkingService } from './platform/linking';
 import { log, reportFailure } from './platform/log';
 import {
   PullToRefreshController,
@@ -21,7 +24,8 @@ import { refreshIndicatorBlue, siteOrigin } from './settings';
  *
  * | Option                                              | Here                                   |
  * |-----------------------------------------------------|----------------------------------------|
- * | navigation requests offered to the app              | no handler is set, so all proceed      |
+ * | navigation requests offered to the app              | the web proceeds; other apps' links go |
+ * |                                                     |   to those apps (links.ts)             |
  * | download starts reported to the app                 | onFileDownload (iOS; Android patched)  |
  * | Android initial scale 100 %                         | not expressible (platform default)     |
  * | Android resource-request interception               | not expressible (none is wanted)       |
@@ -117,11 +121,15 @@ export interface WebExampleTwoProps {
   initialUrl: string;
 }
 
-/** What the screen hands its state: where it runs and what may cover it. */
+/** What the screen hands its state: where it runs, what may cover it, where links go. */
 export interface HomeScreenContext {
   /** The operating system: "android", "ios", or another (the browser preview: "web"). */
   os: string;
   pages: PageNavigator;
+  /** Pages of the site asked for from outside (incoming links, tapped notifications). */
+  pageRequests: Pick<PageRequests, 'listen'>;
+  /** Other apps, for the links that are theirs. */
+  linking: Pick<LinkingService, 'openURL'>;
 }
 
 let webKeys = 0;
@@ -150,11 +158,14 @@ export class _WebExampleTwoState {
     onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
     onConsoleMessage: (message) => this.onConsoleMessage(message),
     onDownloadStart: (download) => this.onDownloadStart(download),
+    onNavigationRequest: (url) => this.onNavigationRequest(url),
   };
 
   private _started = false;
   private _noConnectPageShown = false;
   private _pageLoadFailed = false;
+  /** A page asked for before the web view existed. */
+  private _waitingPage: string | null = null;
 
   constructor(
     readonly widget: WebExampleTwoProps,
@@ -167,6 +178,28 @@ export class _WebExampleTwoState {
     if (this._started) return;
     this._started = true;
     void this.setStat1();
+    this._context.pageRequests.listen((url) => this.openPage(url));
+  }
+
+  /** Shows a page of the site asked for from outside the screen. */
+  openPage(url: string): void {
+    if (!this.webController) {
+      this._waitingPage = url;
+      return;
+    }
+    this.setState(() => {
+      this.webController?.loadUrl(url);
+    });
+  }
+
+  /** Whether the web view loads `url`; another app's link goes to that app instead. */
+  onNavigationRequest(url: string): boolean {
+    if (staysInWebView(url)) return true;
+    void openOutsideLink(url, {
+      openURL: (link) => this._context.linking.openURL(link),
+      loadInWebView: (page) => this.webController?.loadUrl(page),
+    });
+    return false;
   }
 
   /** Starts the connectivity monitor and reacts to its statuses. */
@@ -221,6 +254,9 @@ export class _WebExampleTwoState {
 
   onWebViewCreated(handle: WebViewHandle): void {
     this.webController = handle;
+    const waiting = this._waitingPage;
+    this._waitingPage = null;
+    if (waiting !== null) this.openPage(waiting);
   }
 
   onLoadStart(): void {

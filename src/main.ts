@@ -1,9 +1,13 @@
 // Start-up: the messaging backend, the background message handler, the screen tree and
 // the Android notification channel; and the root of the screen tree, `Application`, whose
-// state sets up push messaging (push.ts) and the local notifications.
+// state sets up push messaging (push.ts), the local notifications and the links that
+// reach the app (links.ts).
 import { createElement, useEffect, useState } from 'react';
 
 import { AppShell } from './AppShell';
+import { followIncomingLinks } from './links';
+import { pageRequests } from './pageRequests';
+import { linking } from './platform/linking';
 import { LocalNotifications, type AndroidNotificationChannel } from './platform/localNotifications';
 import { log, orNull, reportFailure } from './platform/log';
 import { messagingBackend, type MessagingClient, type PushMessage } from './platform/messaging';
@@ -14,6 +18,8 @@ import {
   notificationChannelDescription,
   notificationChannelId,
   notificationChannelName,
+  siteOriginList,
+  startUrl,
 } from './settings';
 
 /** The process's one local notification service. */
@@ -93,9 +99,12 @@ export class _Application {
         requestPermission: () => this.requestPermission(),
         notifications: localNotifications,
         channel: notificationChannel,
+        pages: pageRequests,
+        siteOrigins: siteOriginList,
       });
     }
     this.initNotification().catch(reportFailure('Setting up local notifications'));
+    followIncomingLinks(linking, pageRequests, { origins: siteOriginList, startUrl });
   }
 
   async requestPermission(): Promise<void> {

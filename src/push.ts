@@ -2,6 +2,8 @@
 // (message that opened the app, token and the "News" topic, permission, foreground
 // messages shown as local notifications, opened-app events), and the text forms its log
 // lines use.
+import { notificationPage } from './links';
+import type { PageRequests } from './pageRequests';
 import type {
   AndroidNotificationChannel,
   LocalNotificationService,
@@ -58,15 +60,35 @@ export interface PushWiring {
   requestPermission(): Promise<void>;
   notifications: LocalNotificationService;
   channel: AndroidNotificationChannel;
+  /** Where the page of a tapped notification is asked for, and the site it must be on. */
+  pages: Pick<PageRequests, 'open'>;
+  siteOrigins: readonly string[];
+}
+
+/** Shows the page a tapped notification's message names, if it names one of the site. */
+function openNotificationPage(data: unknown, wiring: Pick<PushWiring, 'pages' | 'siteOrigins'>): void {
+  const page = notificationPage(data, wiring.siteOrigins);
+  if (page !== null) wiring.pages.open(page);
 }
 
 /** A message that arrives while the app is in the foreground, as a local notification. */
-export function presentForegroundMessage(message: PushMessage, wiring: Pick<PushWiring, 'notifications' | 'channel'>): void {
+export function presentForegroundMessage(
+  message: PushMessage,
+  wiring: Pick<PushWiring, 'notifications' | 'channel' | 'siteOrigins'>,
+): void {
   const notification = message?.notification;
   if (!notification) return;
   log.developer(`firebase token : ${orNull(notification.title)}`);
+  // The copy carries the page its message names, so that a tap on it opens that page.
+  const page = notificationPage(message.data, wiring.siteOrigins);
   wiring.notifications
-    .show(notificationId(), notification.title ?? '', notification.body ?? '', foregroundNotificationDetails(wiring.channel))
+    .show(
+      notificationId(),
+      notification.title ?? '',
+      notification.body ?? '',
+      foregroundNotificationDetails(wiring.channel),
+      page === null ? {} : { url: page },
+    )
     .catch(reportFailure('Showing a notification'));
 }
 
@@ -77,7 +99,10 @@ export function presentForegroundMessage(message: PushMessage, wiring: Pick<Push
 export function wirePushMessaging(messaging: MessagingClient, wiring: PushWiring): void {
   messaging
     .getInitialMessage()
-    .then((message) => log.developer(`getInitialMessage : ${genericTextForm(message)}`))
+    .then((message) => {
+      log.developer(`getInitialMessage : ${genericTextForm(message)}`);
+      if (message) openNotificationPage(message.data, wiring);
+    })
     .catch(reportFailure('Asking for the message that opened the app'));
 
   messaging
@@ -98,7 +123,11 @@ export function wirePushMessaging(messaging: MessagingClient, wiring: PushWiring
     }
   });
 
-  messaging.onMessageOpenedApp(() => {
+  messaging.onMessageOpenedApp((message) => {
     log.stdout('A new onMessageOpenedApp event was published!');
+    openNotificationPage(message?.data, wiring);
   });
+
+  // The app's own copies of foreground messages.
+  wiring.notifications.onNotificationTapped((data) => openNotificationPage(data, wiring));
 }

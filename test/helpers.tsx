@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _WebExampleTwoState } from '../src/homeScreenState';
 import { Application } from '../src/main';
+import { PageRequests } from '../src/pageRequests';
 import type { PageNavigator } from '../src/pages';
 import { log } from '../src/platform/log';
 import type { WebViewHandle } from '../src/platform/webView.shared';
@@ -49,8 +50,21 @@ export function homeState({
   os = 'android',
   handle = null,
   pages = fakePages(),
-}: { os?: string; handle?: WebViewHandle | null; pages?: PageNavigator } = {}): _WebExampleTwoState {
-  const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined, { os, pages });
+  pageRequests = new PageRequests(),
+  openURL = jest.fn(async () => true),
+}: {
+  os?: string;
+  handle?: WebViewHandle | null;
+  pages?: PageNavigator;
+  pageRequests?: PageRequests;
+  openURL?: (url: string) => Promise<unknown>;
+} = {}): _WebExampleTwoState {
+  const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined, {
+    os,
+    pages,
+    pageRequests,
+    linking: { openURL },
+  });
   state.initState();
   if (handle) state.onWebViewCreated(handle);
   return state;

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { _Application, main } from '../src/main';
 import { messagingBackend, type MessagingClient, type PushMessage } from '../src/platform/messaging';
+import { pageRequests } from '../src/pageRequests';
 import { notificationId, tokenForLog } from '../src/push';
 import { captureLogs, settle } from './helpers';
 
@@ -309,6 +310,50 @@ describe('foreground messages', () => {
   });
 });
 
+describe('a tapped notification', () => {
+  const cases = [
+    { name: 'a page of the site', data: { url: 'https://shop.tarvelo.test/sale' }, opens: 'https://shop.tarvelo.test/sale', lines: 0 },
+    { name: 'another origin', data: { url: 'https://evil.example/sale' }, opens: null, lines: 1 },
+    { name: 'another scheme', data: { url: 'tarvelo://sale' }, opens: null, lines: 1 },
+    { name: 'a malformed address', data: { url: 'https://' }, opens: null, lines: 1 },
+    { name: 'no address', data: {}, opens: null, lines: 0 },
+  ];
+  const entryPoints = ['the message that started the app', 'from the background', "the app's own copy of a foreground message"];
+  const table = entryPoints.flatMap((entry) => cases.map((c) => ({ entry, ...c })));
+
+  it.each(table)('$entry, naming $name, opens $opens', async ({ entry, data, opens, lines }) => {
+    const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
+    const message = { messageId: 'm-1', notification: { title: 'Sale' }, data };
+    const { client } = await setUp(entry === entryPoints[0] ? { initial: message } : {});
+    if (entry === entryPoints[1]) client.open(message);
+    if (entry === entryPoints[2]) {
+      client.deliver(message);
+      await settle();
+      const [request] = scheduled();
+      expect(request.content.data).toEqual(opens === null ? { payload: '' } : { url: opens, payload: '' });
+      const tap = { actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER, notification: { request: { ...request, trigger: null } } };
+      for (const [listener] of notifications.addNotificationResponseReceivedListener.mock.calls) (listener as (r: unknown) => void)(tap);
+    }
+    await settle();
+    expect(open.mock.calls).toEqual(opens === null ? [] : [[opens]]);
+    expect(logs.failure().filter((line) => line.includes('not a page of the shop'))).toHaveLength(lines);
+  });
+
+  it('opens the page of the copy whose tap started the app, once', async () => {
+    const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
+    const tap = {
+      actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+      notification: { request: { identifier: '7', content: { data: { payload: '', url: 'https://shop.tarvelo.test/sale' } }, trigger: null } },
+    };
+    notifications.getLastNotificationResponseAsync.mockResolvedValueOnce(tap as never);
+    await setUp();
+    // The same tap may reach the listener as well.
+    for (const [listener] of notifications.addNotificationResponseReceivedListener.mock.calls) (listener as (r: unknown) => void)(tap);
+    await settle();
+    expect(open.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
+  });
+});
+
 describe('local notifications', () => {
   type ResponseListener = (response: unknown) => void;
   type ReceivedListener = (notification: unknown) => void;
@@ -320,8 +365,9 @@ describe('local notifications', () => {
   it('log a tap on one of the app notifications with its empty payload', async () => {
     await setUp();
     logs.clear();
-    const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0][0] as ResponseListener;
-    listener({ notification: notification('Winter sale', { payload: '' }) });
+    for (const [listener] of notifications.addNotificationResponseReceivedListener.mock.calls) {
+      (listener as ResponseListener)({ notification: notification('Winter sale', { payload: '' }) });
+    }
     expect(logs.developer()).toEqual(['onSelectNotification : ']);
   });
 

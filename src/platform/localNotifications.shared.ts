@@ -78,6 +78,14 @@ export interface LocalNotificationService {
     settings: InitializationSettings,
     onSelectNotification: (payload: string | null) => Promise<boolean> | boolean,
   ): Promise<boolean>;
-  /** Shows a notification now, on the Android channel of `details`; plain-text title and body. */
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+  /**
+   * Calls `listener` with the data of each of the app's own notifications that the user
+   * taps, the tap that started the app included (once).
+   */
+  onNotificationTapped(listener: (data: Record<string, unknown>) => void): void;
+  /**
+   * Shows a notification now, on the Android channel of `details`; plain-text title and
+   * body. `data` travels with it and comes back when it is tapped.
+   */
+  show(id: number, title: string, body: string, details: NotificationDetails, data?: Record<string, string>): Promise<void>;
 }

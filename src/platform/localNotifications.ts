@@ -141,18 +141,37 @@ export class LocalNotifications implements LocalNotificationService {
     return true;
   }
 
+  onNotificationTapped(listener: (data: Record<string, unknown>) => void): void {
+    const Notifications = notifications();
+    // One tap can reach both ways (the tap that started the app): each is taken once.
+    const taken = new Set<string>();
+    const take = (response: import('expo-notifications').NotificationResponse | null) => {
+      if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      const { identifier, content, trigger } = response.notification.request;
+      // The app's own notifications only: a push message's own is the messaging service's.
+      if (trigger && 'type' in trigger && trigger.type === 'push') return;
+      if (taken.has(identifier)) return;
+      taken.add(identifier);
+      listener(content.data ?? {});
+    };
+    Notifications.addNotificationResponseReceivedListener(take);
+    Notifications.getLastNotificationResponseAsync()
+      .then(take)
+      .catch(() => undefined);
+  }
+
   /**
    * Shows a notification now, on the Android channel of `details`. Title and body are
-   * plain text. It carries an empty payload.
+   * plain text. It carries an empty payload, and `data` besides.
    */
-  async show(id: number, title: string, body: string, details: NotificationDetails): Promise<void> {
+  async show(id: number, title: string, body: string, details: NotificationDetails, data: Record<string, string> = {}): Promise<void> {
     const { android } = details;
     await notifications().scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
-        data: { payload: '' },
+        data: { ...data, payload: '' },
         ...(Platform.OS === 'android'
           ? {
               priority: androidPriority(android.priority),

@@ -21,5 +21,7 @@ export class LocalNotifications implements LocalNotificationService {
     return false;
   }
 
+  onNotificationTapped(): void {}
+
   async show(): Promise<void> {}
 }

@@ -5,6 +5,8 @@
 export interface PushMessage {
   messageId?: string;
   notification?: { title?: string; body?: string } | null;
+  /** The message's data; `url` names the page its notification opens. */
+  data?: { [key: string]: unknown } | null;
 }
 
 export interface PermissionFlags {

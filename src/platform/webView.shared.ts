@@ -31,6 +31,8 @@ export interface WebViewEvents {
   onUpdateVisitedHistory(url: string | null, isReload: boolean | null): void;
   onConsoleMessage(message: ConsoleMessage): void;
   onDownloadStart?(download: DownloadStart): Promise<void> | void;
+  /** A navigation about to start: true lets the web view load it. */
+  onNavigationRequest?(url: string): boolean;
 }
 
 /** A download the page started. Android also tells what the file's name needs. */
@@ -140,10 +142,12 @@ const consoleEnvelopeType = 'tarvelo:console';
 /**
  * The script every page of the web view runs before its own scripts. In every frame, a
  * page that is not one of `siteOrigins` gets no location (iOS would ask the user on its
- * behalf; Android also refuses it natively). In the main frame, the console calls are
- * forwarded to the app through the page-message channel.
+ * behalf; Android also refuses it natively). In the web view's main frame, the console
+ * calls are forwarded to the app through the page-message channel. `mainFrame` is the
+ * expression for that frame's window: the top window on a device; in the browser preview,
+ * where the web view is itself a frame, the page's own window.
  */
-export function pageScript(siteOrigins: readonly string[]): string {
+export function pageScript(siteOrigins: readonly string[], mainFrame: 'window.top' | 'window' = 'window.top'): string {
   return `(function () {
   var siteOrigins = ${JSON.stringify(siteOrigins)};
   try {
@@ -163,7 +167,7 @@ export function pageScript(siteOrigins: readonly string[]): string {
       });
     }
   } catch (e) {}
-  if (window !== window.top || window.__tarveloConsoleForwarding) return;
+  if (window !== ${mainFrame} || window.__tarveloConsoleForwarding) return;
   window.__tarveloConsoleForwarding = true;
   var levels = { debug: 4, error: 3, info: 1, log: 1, warn: 2 };
   function text(value) {

@@ -135,6 +135,10 @@ export const EmbeddedWebView = function EmbeddedWebView({
         eventsRef.current.onProgressChanged(Math.round(e.nativeEvent.progress * 100))
       }
       onNavigationStateChange={onNavigationStateChange}
+      // Every address is offered to the screen, which keeps the web and hands other apps'
+      // links to them (the library would only try the system's default for them).
+      originWhitelist={allOrigins}
+      onShouldStartLoadWithRequest={(request) => eventsRef.current.onNavigationRequest?.(request.url) ?? true}
       onMessage={onMessage}
       onFileDownload={(e) => {
         const { downloadUrl, userAgent, contentDisposition, mimeType } = e.nativeEvent as NativeFileDownload;
@@ -171,6 +175,8 @@ export const EmbeddedWebView = function EmbeddedWebView({
     </ScrollView>
   );
 } satisfies EmbeddedWebViewComponent;
+
+const allOrigins = ['*'];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -45,7 +45,8 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
   const history = useRef({ depth: 0, goingBack: false, reloading: false, loads: 0, url: null as string | null });
   // Fixed with the frame's first address, as a frame's `allow` attribute is.
   const allow = framePermissionPolicy(initialUrl, siteOrigins);
-  const script = useMemo(() => pageScript(siteOrigins), [siteOrigins]);
+  // Put into the frame's top document only: there it is the web view's main frame.
+  const script = useMemo(() => pageScript(siteOrigins, 'window'), [siteOrigins]);
 
   const handle = useMemo<WebViewHandle>(() => {
     const startLoad = () => {

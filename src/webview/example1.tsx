@@ -6,7 +6,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { _WebExampleTwoState, type WebExampleTwoProps } from '../homeScreenState';
+import { pageRequests } from '../pageRequests';
 import type { PageNavigator } from '../pages';
+import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
 import { brandNavy, brandOrange, progressTrackWhite, siteOriginList } from '../settings';
 import { useBackHandler } from '../useBackHandler';
@@ -47,7 +49,9 @@ export function WebExampleTwo({ initialUrl }: WebExampleTwoProps) {
   const pages = useContext(PageNavigatorContext);
   if (!pages) throw new Error('WebExampleTwo needs the app shell above it.');
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new _WebExampleTwoState({ initialUrl }, rerender, { os: Platform.OS, pages }));
+  const [state] = useState(
+    () => new _WebExampleTwoState({ initialUrl }, rerender, { os: Platform.OS, pages, pageRequests, linking }),
+  );
   useEffect(() => state.initState(), [state]);
   useBackHandler(state._handleBack);
 

@@ -10,3 +10,5 @@ export const scheduleNotificationAsync = jest.fn(async (_request: unknown) => 's
 export const requestPermissionsAsync = jest.fn(async (_request?: unknown) => ({ granted: true, status: 'granted' }));
 export const addNotificationReceivedListener = jest.fn((_listener: unknown) => ({ remove: jest.fn() }));
 export const addNotificationResponseReceivedListener = jest.fn((_listener: unknown) => ({ remove: jest.fn() }));
+export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+export const getLastNotificationResponseAsync = jest.fn(async () => null as unknown);

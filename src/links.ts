@@ -1,0 +1,128 @@
+// Where a link goes. The web view keeps the web (http and https, and the page's own
+// about:, data: and blob: addresses); every other link (telephone, e-mail, maps, chat
+// apps, Android intents) goes to the app that handles it. Links that come from outside
+// (the shop's own links, the app's scheme, a tapped notification) open the site's page
+// they name, and only pages of the site.
+import type { PageRequests } from './pageRequests';
+import type { LinkingService } from './platform/linking';
+import { log, reportFailure } from './platform/log';
+import { isSiteOrigin } from './siteOrigin';
+
+const webViewSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+
+function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return match ? `${match[1].toLowerCase()}:` : null;
+}
+
+/** Whether the web view loads `url` itself; anything else is handed to another app. */
+export function staysInWebView(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === null || webViewSchemes.has(scheme);
+}
+
+/**
+ * An Android intent link ("intent://host/path#Intent;scheme=…;S.browser_fallback_url=…;end")
+ * as the address its app takes, and the page to show when no app takes it.
+ */
+export function intentLinkTargets(url: string): { target: string | null; fallback: string | null } {
+  const match = /^intent:(?:\/\/)?([^#]*)#Intent;(.*?);?end;?$/i.exec(url.trim());
+  if (!match) return { target: null, fallback: null };
+  const [, rest, fields] = match;
+  const values = new Map<string, string>();
+  for (const field of fields.split(';')) {
+    const equals = field.indexOf('=');
+    if (equals > 0) values.set(field.slice(0, equals), field.slice(equals + 1));
+  }
+  let fallback: string | null = null;
+  try {
+    const value = values.get('S.browser_fallback_url');
+    const decoded = value === undefined ? null : decodeURIComponent(value);
+    // Only a web page can stand in for the app.
+    fallback = decoded && /^https?:\/\//i.test(decoded) ? decoded : null;
+  } catch {
+    fallback = null;
+  }
+  const scheme = values.get('scheme');
+  const target = scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? `${scheme}://${rest}` : null;
+  return { target, fallback };
+}
+
+/** What opening a link outside the app needs. */
+export interface OutsideLinkActions {
+  /** Opens `url` in the app that handles it; fails when none does. */
+  openURL(url: string): Promise<unknown>;
+  /** Shows a web page in the web view instead. */
+  loadInWebView(url: string): void;
+}
+
+/**
+ * Hands `url` to the app that handles it. An intent link whose app is missing shows its
+ * fallback page, if it has one; a link nobody takes writes one line and changes nothing.
+ */
+export async function openOutsideLink(url: string, actions: OutsideLinkActions): Promise<void> {
+  if (schemeOf(url) === 'intent:') {
+    const { target, fallback } = intentLinkTargets(url);
+    if (target) {
+      try {
+        await actions.openURL(target);
+        return;
+      } catch {
+        // no app for it: the fallback, if any
+      }
+    }
+    if (fallback) {
+      actions.loadInWebView(fallback);
+      return;
+    }
+    log.failure(`No app opens the link ${url}`);
+    return;
+  }
+  try {
+    await actions.openURL(url);
+  } catch {
+    log.failure(`No app opens the link ${url}`);
+  }
+}
+
+/**
+ * The page an incoming link opens: the link itself when it is a page of the site, else
+ * the start page.
+ */
+export function pageForIncomingLink(url: string, siteOrigins: readonly string[], startUrl: string): string {
+  return isSiteOrigin(url, siteOrigins) && /^https?:/i.test(url.trim()) ? url.trim() : startUrl;
+}
+
+/**
+ * The page a push message's data asks to open when its notification is tapped: its `url`
+ * when that is a page of the site; null when it has none, or (with one line) when it
+ * names anything else.
+ */
+export function notificationPage(data: unknown, siteOrigins: readonly string[]): string | null {
+  const url = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).url : undefined;
+  if (url === undefined || url === null || url === '') return null;
+  if (typeof url === 'string' && /^https?:/i.test(url.trim()) && isSiteOrigin(url, siteOrigins)) return url.trim();
+  log.failure(`A notification asked to open ${JSON.stringify(url)}, which is not a page of the shop: nothing opened`);
+  return null;
+}
+
+/**
+ * Follows the links that reach the app: the one that started it (a page of the site opens
+ * in place of the start page) and each one while it runs (its page, else the start page).
+ */
+export function followIncomingLinks(
+  linking: Pick<LinkingService, 'initialURL' | 'onURL'>,
+  pages: Pick<PageRequests, 'open'>,
+  site: { origins: readonly string[]; startUrl: string },
+): void {
+  linking
+    .initialURL()
+    .then((url) => {
+      if (url === null) return;
+      const page = pageForIncomingLink(url, site.origins, site.startUrl);
+      // The start page is what a start shows anyway.
+      if (page !== site.startUrl) pages.open(page);
+    })
+    .catch(reportFailure('Asking for the link that started the app'));
+  linking.onURL((url) => pages.open(pageForIncomingLink(url, site.origins, site.startUrl)));
+}

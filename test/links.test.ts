@@ -1,0 +1,149 @@
+import {
+  followIncomingLinks,
+  intentLinkTargets,
+  notificationPage,
+  openOutsideLink,
+  pageForIncomingLink,
+  staysInWebView,
+} from '../src/links';
+import { PageRequests } from '../src/pageRequests';
+import { siteOriginList, startUrl } from '../src/settings';
+import { captureLogs, fakeHandle, homeState, settle } from './helpers';
+
+// The test build's shop: https://shop.tarvelo.test, start page /start.
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  logs = captureLogs();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("other apps' links", () => {
+  it.each([
+    ['https://shop.tarvelo.test/account', true],
+    ['http://partner.example/', true],
+    ['about:blank', true],
+    ['blob:https://shop.tarvelo.test/1f', true],
+    ['data:text/html,hi', true],
+    ['tel:+491701234567', false],
+    ['mailto:help@shop.example', false],
+    ['sms:+491701234567', false],
+    ['geo:52.52,13.40', false],
+    ['whatsapp://send?text=hi', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['market://details?id=x', false],
+  ])('%s stays in the web view: %s', (url, stays) => {
+    expect(staysInWebView(url)).toBe(stays);
+  });
+
+  it.each([
+    [
+      'intent://send?text=hi#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F%3Ftext%3Dhi;end',
+      { target: 'whatsapp://send?text=hi', fallback: 'https://wa.me/?text=hi' },
+    ],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', { target: 'zxing://scan/', fallback: null }],
+    ['intent://x#Intent;scheme=app;S.browser_fallback_url=javascript%3Aalert(1);end', { target: 'app://x', fallback: null }],
+    ['intent://x#Intent;package=com.x;end', { target: null, fallback: null }],
+    ['intent:broken', { target: null, fallback: null }],
+  ])('%s opens %j', (url, targets) => {
+    expect(intentLinkTargets(url)).toEqual(targets);
+  });
+
+  const whatsappIntent =
+    'intent://send?text=hi#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F%3Ftext%3Dhi;end';
+
+  it.each<{ name: string; url: string; apps: string[]; opened: string[]; loaded: string[]; line: boolean }>([
+    { name: 'a handled link', url: 'tel:+491701234567', apps: ['tel:+491701234567'], opened: ['tel:+491701234567'], loaded: [], line: false },
+    { name: 'a link no app takes', url: 'whatsapp://send?text=hi', apps: [], opened: [], loaded: [], line: true },
+    { name: 'an intent whose app is there', url: whatsappIntent, apps: ['whatsapp://send?text=hi'], opened: ['whatsapp://send?text=hi'], loaded: [], line: false },
+    { name: 'an intent whose app is missing', url: whatsappIntent, apps: [], opened: [], loaded: ['https://wa.me/?text=hi'], line: false },
+    { name: 'an intent without fallback', url: 'intent://scan/#Intent;scheme=zxing;end', apps: [], opened: [], loaded: [], line: true },
+  ])('$name: opens $opened, shows $loaded', async ({ url, apps, opened, loaded, line }) => {
+    const openedUrls: string[] = [];
+    const loadedUrls: string[] = [];
+    await openOutsideLink(url, {
+      openURL: async (link) => {
+        if (!apps.includes(link)) throw new Error(`No Activity found to handle ${link}`);
+        openedUrls.push(link);
+      },
+      loadInWebView: (page) => loadedUrls.push(page),
+    });
+    expect(openedUrls).toEqual(opened);
+    expect(loadedUrls).toEqual(loaded);
+    expect(logs.failure()).toEqual(line ? [`No app opens the link ${url}`] : []);
+  });
+
+  it('leave the page where it is: the web view does not load them', () => {
+    const openURL = jest.fn(async () => true);
+    const handle = fakeHandle();
+    const state = homeState({ handle, openURL });
+    expect(state.onNavigationRequest('https://shop.tarvelo.test/collections/')).toBe(true);
+    expect(state.onNavigationRequest('mailto:help@shop.example')).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('mailto:help@shop.example');
+    expect(handle.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('incoming links', () => {
+  it.each([
+    ['https://shop.tarvelo.test/products/coat?size=m', 'https://shop.tarvelo.test/products/coat?size=m'],
+    ['https://SHOP.tarvelo.test:443/account', 'https://SHOP.tarvelo.test:443/account'],
+    ['https://other.example/products/coat', startUrl],
+    ['http://shop.tarvelo.test/account', startUrl],
+    ['tarvelo:///no-connection', startUrl],
+    ['tarvelo://anything/at/all', startUrl],
+    ['not a link', startUrl],
+  ])('%s shows %s', (url, page) => {
+    expect(pageForIncomingLink(url, siteOriginList, startUrl)).toBe(page);
+  });
+
+  it.each([
+    { name: 'a page of the site, cold', initial: 'https://shop.tarvelo.test/account', later: null, opened: ['https://shop.tarvelo.test/account'] },
+    { name: 'another host, cold', initial: 'https://other.example/', later: null, opened: [] },
+    { name: 'the scheme, cold', initial: 'tarvelo://x', later: null, opened: [] },
+    { name: 'a page of the site, warm', initial: null, later: 'https://shop.tarvelo.test/collections/', opened: ['https://shop.tarvelo.test/collections/'] },
+    { name: 'another host, warm', initial: null, later: 'https://other.example/', opened: [startUrl] },
+    { name: 'malformed, warm', initial: null, later: '::', opened: [startUrl] },
+  ])('$name opens $opened', async ({ initial, later, opened }) => {
+    let onURL: ((url: string) => void) | undefined;
+    const pages = { open: jest.fn() };
+    followIncomingLinks(
+      { initialURL: async () => initial, onURL: (listener) => void (onURL = listener) },
+      pages,
+      { origins: siteOriginList, startUrl },
+    );
+    await settle();
+    if (later !== null) onURL!(later);
+    expect(pages.open.mock.calls).toEqual(opened.map((url) => [url]));
+  });
+
+  it('are shown by the home screen once its web view exists, and at once after', () => {
+    const requests = new PageRequests();
+    requests.open('https://shop.tarvelo.test/account'); // at a cold start, before the screen
+    const state = homeState({ pageRequests: requests });
+    const handle = fakeHandle();
+    state.onWebViewCreated(handle);
+    expect(handle.loadUrl.mock.calls).toEqual([['https://shop.tarvelo.test/account']]);
+    requests.open('https://shop.tarvelo.test/collections/');
+    expect(handle.loadUrl.mock.calls[1]).toEqual(['https://shop.tarvelo.test/collections/']);
+  });
+});
+
+describe("a notification's page", () => {
+  it.each([
+    [{ url: 'https://shop.tarvelo.test/sale' }, 'https://shop.tarvelo.test/sale', false],
+    [{ url: 'https://evil.example/sale' }, null, true],
+    [{ url: 'http://shop.tarvelo.test/sale' }, null, true],
+    [{ url: 'javascript:alert(1)' }, null, true],
+    [{ url: 'not a link' }, null, true],
+    [{ url: 42 }, null, true],
+    [{ url: '' }, null, false],
+    [{ other: 'x' }, null, false],
+    [null, null, false],
+    [undefined, null, false],
+  ])('%j opens %s', (data, page, line) => {
+    expect(notificationPage(data, siteOriginList)).toBe(page);
+    expect(logs.failure()).toHaveLength(line ? 1 : 0);
+  });
+});

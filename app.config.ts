@@ -60,6 +60,16 @@ export function siteAddresses(siteUrl: string): SiteAddresses {
 const siteUrl = process.env.SITE_URL?.trim() || defaultSiteUrl;
 const site = siteAddresses(siteUrl);
 
+// The shop's own links open the app (Android App Links, iOS universal links): only for a
+// shop on https, which the operating system can verify (see README).
+const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(site.siteOrigin).hostname : null;
+
+/**
+ * The link schemes the shop's pages hand to other apps: declared so that the app may see
+ * the apps that take them (Android <queries>, iOS LSApplicationQueriesSchemes).
+ */
+const outsideLinkSchemes = ['tel', 'mailto', 'sms', 'geo', 'whatsapp'];
+
 // Firebase files: the committed ones are placeholders so that `expo prebuild` works out of
 // the box; a real build points these variables at the project's own files (see README).
 const googleServicesFile =
@@ -88,7 +98,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSCameraUsageDescription: 'The shop can use the camera when you ask it to, for example to scan a code.',
       NSMicrophoneUsageDescription: 'The shop can use the microphone when you ask it to.',
       NSLocationWhenInUseUsageDescription: 'The shop can use your location when you ask it to, for example to find a store near you.',
+      LSApplicationQueriesSchemes: outsideLinkSchemes,
     },
+    ...(verifiableHost ? { associatedDomains: [`applinks:${verifiableHost}`] } : {}),
   },
   android: {
     package: androidPackage,
@@ -100,6 +112,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(verifiableHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: verifiableHost }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
     permissions: [
       // Android 13 and later show no notification without it (asked for at start-up).
       'android.permission.POST_NOTIFICATIONS',
@@ -132,6 +156,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // manifest changes of later plugins run first).
     './plugins/withNotificationMetaDataReplace.js',
     './plugins/withWebViewPermissionOrigins.js',
+    ['./plugins/withOutsideLinkQueries.js', { schemes: outsideLinkSchemes }],
     [
       'expo-notifications',
       {

@@ -205,6 +205,35 @@ describe('the app in the browser', () => {
     }
   });
 
+  it('opens the page of the shop a link names, and the start page for any other link', async () => {
+    for (const [link, shown] of [
+      [`${server.siteUrl}account`, `${server.siteUrl}account`],
+      ['https://other.example/account', server.siteUrl],
+    ]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      const page = await context.newPage();
+      try {
+        // The preview's stand-in for a link that starts the app.
+        await page.goto(`${server.appUrl}?url=${encodeURIComponent(link)}`);
+        const frame = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
+        await until(() => frame()?.url() === shown, `the frame at ${shown}`);
+        await page.waitForTimeout(300);
+        assert.equal(frame().url(), shown);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  it("publishes what the phones verify the shop's links against", async () => {
+    const assetLinks = await fetch(`${server.siteUrl}.well-known/assetlinks.json`);
+    assert.equal(assetLinks.headers.get('content-type'), 'application/json');
+    assert.equal((await assetLinks.json())[0].target.package_name, 'com.tarvelo.shop');
+    const association = await fetch(`${server.siteUrl}.well-known/apple-app-site-association`);
+    assert.equal(association.headers.get('content-type'), 'application/json');
+    assert.deepEqual((await association.json()).applinks.details[0].appIDs, ['TEAMID1234.com.tarvelo.shop']);
+  });
+
   it('draws the bar navy with orange icons', async () => {
     const app = await openApp();
     try {

@@ -130,6 +130,19 @@ try {
     origins === siteOrigins.join(','),
     `Android grants page permissions to the site's origins only (${origins} = ${siteOrigins.join(',')})`,
   );
+  // Other apps' links, and the shop's own links coming in.
+  const queried = [...(manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+  for (const scheme of ['tel', 'mailto', 'sms', 'geo', 'whatsapp']) {
+    check(queried.includes(scheme), `Android may see the apps that take ${scheme}: links (<queries>)`);
+  }
+  const siteHost = new URL(extra.siteOrigin).hostname;
+  const appLinkFilter = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
+    .map(([filter]) => filter)
+    .find((filter) => /android:autoVerify="true"/.test(filter) && filter.includes(`android:host="${siteHost}"`));
+  check(
+    Boolean(appLinkFilter) && /android:scheme="https"/.test(appLinkFilter) && /android.intent.category.BROWSABLE/.test(appLinkFilter),
+    `Android opens the shop's links (${siteHost}) in the app: a verified https intent filter`,
+  );
   const webView = (file) => readFileSync(path.join(root, 'node_modules/react-native-webview', file), 'utf8');
   check(
     /webView\.getHasOnFileDownload\(\)/.test(webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')) &&
@@ -200,6 +213,14 @@ try {
     check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);
   }
   check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
+  check(
+    ['tel', 'mailto', 'sms', 'geo', 'whatsapp'].every((scheme) => plistArray(infoPlist, 'LSApplicationQueriesSchemes').includes(scheme)),
+    'iOS may ask whether an app takes the outside links (LSApplicationQueriesSchemes)',
+  );
+  check(
+    plistArray(entitlements, 'com.apple.developer.associated-domains').includes(`applinks:${new URL(extra.siteOrigin).hostname}`),
+    "iOS opens the shop's links in the app (associated domain applinks:<host>)",
+  );
   const iosOrigins = plistArray(infoPlist, 'RNCWebViewPermissionOrigins');
   check(
     JSON.stringify(iosOrigins) === JSON.stringify(siteOrigins),

@@ -126,6 +126,10 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
       });
       return response.end(sizeGuidePdf);
     }
+    if (pathname === '/.well-known/apple-app-site-association') {
+      // Apple reads it as JSON, though its name has no extension.
+      return send(response, 200, path.join(shopDir, '.well-known/apple-app-site-association'), { 'Content-Type': 'application/json' });
+    }
     if (pathname === '/foreign-widget') {
       response.writeHead(302, { Location: `http://${host}:${port + 1}/foreign.html` });
       return response.end();

@@ -119,6 +119,8 @@ export const EmbeddedWebView = function EmbeddedWebView({
       style={styles.fill}
       source={source}
       {...options}
+      // Camera and microphone need no prop: the (patched) web view decides them natively
+      // against the site's origins written into the app, whatever page is shown.
       injectedJavaScriptBeforeContentLoaded={script}
       // iOS: into every frame, so that no frame of another site gets the location.
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
@@ -144,8 +146,6 @@ export const EmbeddedWebView = function EmbeddedWebView({
         const { downloadUrl, userAgent, contentDisposition, mimeType } = e.nativeEvent as NativeFileDownload;
         void eventsRef.current.onDownloadStart?.({ url: downloadUrl, userAgent, contentDisposition, mimeType });
       }}
-      // Camera and microphone: decided natively against the site's origins written into
-      // the app (patches/react-native-webview…), whatever page is shown.
       // iOS: the library's own pull-to-refresh (a wrapping scroll view cannot take the
       // pull from the page's scroll view there).
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}

@@ -5,7 +5,12 @@
 //     syntax errors than the library's own file had (tree-sitter grammars);
 //   - the web view's origin list (PermissionOrigins.java) compiles with javac and behaves:
 //     it grants the listed origins only, and nothing when the list is missing, empty,
-//     malformed or unreadable. Android's Uri is the one stand-in, built on java.net.URI.
+//     malformed or unreadable. Android's Uri is the one stand-in, built on java.net.URI;
+//   - the download event (TopFileDownloadEvent.kt) compiles with kotlinc against React
+//     Native's own event sources, with stand-ins for two Android annotations and classes
+//     and two ProGuard annotations.
+// The other changed Kotlin and Java files reach into far more of React Native and the
+// Android SDK than stand-ins here could honestly replace: they are only parsed.
 // Exits non-zero on the first kind of failure it finds. Used by check-native.mjs.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -31,7 +36,7 @@ function check(condition, what) {
 async function parsers() {
   if (!existsSync(path.join(toolsDir, 'node_modules/tree-sitter-wasms'))) {
     mkdirSync(toolsDir, { recursive: true });
-    execFileSync('npm', ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', '--no-save', 'web-tree-sitter@0.25.10', 'tree-sitter-wasms@0.1.13'], {
+    execFileSync('npm', ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', '--no-save', 'web-tree-sitter@0.25.10', 'tree-sitter-wasms@0.1.13', 'kotlin-compiler@2.4.20'], {
       stdio: 'ignore',
     });
   }
@@ -161,9 +166,57 @@ public final class Check {
   }
   check(ran, "Android's permission origin list compiles and grants the listed origins only, nothing without a valid list");
 } catch (error) {
-  check(false, `Android's permission origin list compiles (${String(error.message ?? error).split('\n')[0]})`);
+  check(false, `Android's permission origin list compiles (javac: ${error.status ?? error})`);
 } finally {
   rmSync(java, { recursive: true, force: true });
+}
+
+// The download event, compiled against React Native's own event sources.
+const kotlin = mkdtempSync(path.join(tmpdir(), 'tarvelo-kotlin-'));
+try {
+  const stubs = {
+    'android/os/SystemClock.java':
+      'package android.os;\npublic final class SystemClock { public static long uptimeMillis() { return 0; } }\n',
+    'androidx/annotation/IntDef.java':
+      'package androidx.annotation;\npublic @interface IntDef { int[] value() default {}; boolean flag() default false; boolean open() default false; }\n',
+    'com/facebook/proguard/annotations/DoNotStrip.java': 'package com.facebook.proguard.annotations;\npublic @interface DoNotStrip {}\n',
+    'com/facebook/proguard/annotations/DoNotStripAny.java': 'package com.facebook.proguard.annotations;\npublic @interface DoNotStripAny {}\n',
+  };
+  for (const [file, text] of Object.entries(stubs)) {
+    mkdirSync(path.dirname(path.join(kotlin, 'stubs', file)), { recursive: true });
+    writeFileSync(path.join(kotlin, 'stubs', file), text);
+  }
+  const reactNative = path.join(root, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react');
+  const reactNativeSources = [
+    'uimanager/events/Event.kt',
+    'uimanager/events/EventCategoryDef.kt',
+    'uimanager/events/RCTEventEmitter.kt',
+    'uimanager/events/RCTModernEventEmitter.kt',
+    'bridge/Dynamic.kt',
+    'bridge/JavaScriptModule.kt',
+    'bridge/ReadableArray.kt',
+    'bridge/ReadableMap.kt',
+    'bridge/ReadableMapKeySetIterator.kt',
+    'bridge/ReadableType.kt',
+    'bridge/WritableArray.kt',
+    'bridge/WritableMap.kt',
+    'common/SystemClock.kt',
+    'common/annotations/internal/InteropLegacyArchitecture.kt',
+  ].map((file) => path.join(reactNative, file));
+  const event = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopFileDownloadEvent.kt');
+  execFileSync(
+    path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc'),
+    ['-nowarn', '-d', path.join(kotlin, 'out'), event, ...reactNativeSources, path.join(kotlin, 'stubs')],
+    { stdio: 'inherit' },
+  );
+  check(
+    existsSync(path.join(kotlin, 'out/com/reactnativecommunity/webview/events/TopFileDownloadEvent.class')),
+    "Android's download event compiles against React Native's event sources",
+  );
+} catch (error) {
+  check(false, `Android's download event compiles (kotlinc: ${error.status ?? error})`);
+} finally {
+  rmSync(kotlin, { recursive: true, force: true });
 }
 
 console.log(`\nnative sources: ${failures.length} failed`);

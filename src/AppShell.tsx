@@ -4,13 +4,14 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
-import { PageStack, type CoveringPage } from './pages';
+import { CoveringPageLeaving, PageStack, type CoveringPage } from './pages';
 import { startUrl } from './settings';
 import { appTheme } from './theme';
 import { PageNavigatorContext, WebExampleTwo } from './webview/example1';
 import { NoConnectPage, preloadNoConnectPage } from './webview/NoConnectPage';
 
 const fadeMs = 180;
+
 
 const pageViews: Record<CoveringPage, () => ReactNode> = {
   'no-connection': () => <NoConnectPage />,
@@ -42,7 +43,7 @@ function CoveringPageView({
       pointerEvents={leaving ? 'none' : 'auto'}
       style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
     >
-      {pageViews[entry.page]()}
+      <CoveringPageLeaving.Provider value={leaving}>{pageViews[entry.page]()}</CoveringPageLeaving.Provider>
     </Animated.View>
   );
 }

@@ -1,5 +1,6 @@
 // The pages shown above the home screen. The app has one screen; the only page that can
 // cover it is the no-connection page.
+import { createContext } from 'react';
 
 export type CoveringPage = 'no-connection';
 
@@ -41,3 +42,6 @@ export class PageStack implements PageNavigator {
     [...this._listeners].forEach((listener) => listener());
   }
 }
+
+/** Whether the covering page around the reader is leaving (fading out). */
+export const CoveringPageLeaving = createContext(false);

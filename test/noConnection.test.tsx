@@ -153,6 +153,30 @@ describe('the no-connection page', () => {
     expect(pagesShown()).toBe(1);
   });
 
+  it('hands back requests to the home screen again as soon as the network returns, while the page fades out', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const back = captureBackListeners();
+    startWith(NetworkKind.none);
+    await launch(false);
+    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/a', canGoBack: true } as never));
+    lookup.mockResolvedValueOnce([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
+    // The network returns; the page starts to fade out (its fade is not over yet).
+    await act(async () => {
+      service.report(NetworkKind.wifi);
+      // A few milliseconds of the test's clock (queued jobs run on it): far from the fade's end.
+      for (let i = 0; i < 5; i++) {
+        for (let j = 0; j < 20; j++) await Promise.resolve();
+        jest.advanceTimersByTime(2);
+      }
+    });
+    expect(pagesShown()).toBe(1);
+    expect(back.count()).toBe(1);
+    await back.press();
+    expect(webViewFake.goBack).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it.each([
     { os: 'android' as const, asks: true },
     { os: 'ios' as const, asks: false },

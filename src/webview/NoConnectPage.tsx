@@ -1,9 +1,11 @@
 // Shown over the site while the device has no network.
+import { useContext } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitConfirmation } from '../exitConfirmation';
 import { MyConnectivity } from '../MyConnectivity';
+import { CoveringPageLeaving } from '../pages';
 import { imagePrefetch } from '../platform/imagePrefetch';
 import { reportFailure } from '../platform/log';
 import { appTheme } from '../theme';
@@ -32,7 +34,8 @@ function recheckConnection(): void {
 }
 
 export function NoConnectPage() {
-  useBackHandler(_handleBack);
+  // While it fades out, back requests are the home screen's again.
+  useBackHandler(_handleBack, !useContext(CoveringPageLeaving));
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.panel}>

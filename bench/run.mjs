@@ -14,7 +14,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/browser.mjs';
-import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
+import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/preview-server.mjs';
 import { countStartupFactories } from './startup.mjs';
 
 const runs = Math.max(10, Number(process.env.RUNS || 10));
@@ -122,7 +122,7 @@ const baseline = await measureAndroid(path.join(root, 'bench/baseline'));
 const appBytes = app.bytes;
 const baselineBytes = baseline.bytes;
 
-const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="http://127.0.0.1:${port}/"></iframe></body></html>`;
+const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${siteUrlFor(port)}"></iframe></body></html>`;
 const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/bench/bare.html': bare } });
 const browser = await launchChromium();
 const appFcp = [];
@@ -133,7 +133,7 @@ try {
     // Interleaved, and the order flips each round, so that drift hits both alike.
     const pair = [
       async () => appFcp.push(await frameFcp(browser, server.appUrl)),
-      async () => bareFcp.push(await frameFcp(browser, `${server.siteUrl}bench/bare.html`)),
+      async () => bareFcp.push(await frameFcp(browser, `${server.appOrigin}/bench/bare.html`)),
     ];
     for (const measure of i % 2 ? pair.reverse() : pair) await measure();
     offline.push(await offlineToScreen(browser, server.appUrl));

@@ -38,6 +38,8 @@ async function openApp() {
   const page = await context.newPage();
   const lines = [];
   const siteLoads = [];
+  const fetched = [];
+  page.on('requestfinished', (request) => fetched.push(request.url()));
   page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
   page.on('request', (request) => {
     if (request.resourceType() === 'document' && request.url() === server.siteUrl) siteLoads.push(request.url());
@@ -46,7 +48,7 @@ async function openApp() {
   // The shop's frame: of the shop's origin, and not the app's own page.
   const frame = () =>
     page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
-  return { context, page, lines, siteLoads, frame };
+  return { context, page, lines, siteLoads, fetched, frame };
 }
 
 async function siteFrame(app) {
@@ -130,6 +132,8 @@ describe('the app in the browser', () => {
     const app = await openApp();
     try {
       await siteFrame(app);
+      // The app fetches the page's picture ahead once it runs (the shop may be up before).
+      await until(() => app.fetched.some((url) => url.includes('round_icon')), 'the picture fetched ahead');
       await app.context.setOffline(true);
       await app.page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
       // Its picture shows without the network: it was fetched while the network was there.

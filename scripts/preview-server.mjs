@@ -1,16 +1,29 @@
 // The browser preview: builds the web app against the bundled demo shop and serves both
-// from one loopback origin (the shop at the root, the app under /app/), plus a second
-// origin on the next port for the shop's "foreign" partner widget.
+// on one loopback port, as two sites — the app at http://127.0.0.1:PORT/app/, the shop at
+// http://localhost:PORT/ (a real shop is never the app's own site either) — plus the
+// shop's "foreign" partner widget on the next port. Every page of the shop gets the page
+// script a device's web view would run (with what the frame cannot see otherwise), and
+// the app's page a policy: frames of the shop only, scripts of the app only, camera,
+// microphone and location for the shop only.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const shopDir = path.join(root, 'demo-shop');
 export const appBasePath = '/app';
+/** The app's host, and the shop's: two sites on the same loopback port. */
 export const host = '127.0.0.1';
+export const shopHost = 'localhost';
+
+// The page script, from the app's own source (loaded with Expo's TypeScript loader).
+const require = createRequire(import.meta.url);
+const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
+const { framePageScript } = require(requireUtils).loadModuleSync(path.join(root, 'src/platform/webView.shared.ts'));
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -29,7 +42,7 @@ export const slowImageMs = 1500;
 
 /** The address the app's SITE_URL points at for a preview on `port`. */
 export function siteUrlFor(port) {
-  return `http://${host}:${port}/`;
+  return `http://${shopHost}:${port}/`;
 }
 
 /** Exports the web app for the preview on `port` into `outDir`. */
@@ -70,6 +83,42 @@ function send(response, status, file, headers = {}) {
   createReadStream(file).pipe(response);
 }
 
+/** A shop page with the page script first in its head. */
+function sendShopPage(response, file, script) {
+  const html = readFileSync(file, 'utf8');
+  const tag = `<script>${script}</script>`;
+  const withScript = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}${tag}`) : `${tag}${html}`;
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.end(withScript);
+}
+
+/** The app page's policy: only the shop in frames, only the app's scripts (and its inline ones, by hash). */
+function appPolicy(file, siteOrigin) {
+  const inline = [...readFileSync(file, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  // The app's page must hold a feature itself to hand it to its frame (Chromium).
+  const sources = ['camera', 'microphone', 'geolocation'].map((feature) => `${feature}=(self "${siteOrigin}")`);
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      `script-src 'self' ${inline.join(' ')}`.trim(),
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      `connect-src 'self' ${siteOrigin}`,
+      `frame-src ${siteOrigin}`,
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ].join('; '),
+    'Permissions-Policy': sources.join(', '),
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
 function notFound(response) {
   response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end('Not found');
@@ -86,16 +135,16 @@ function heroSvg() {
 }
 
 /**
- * Starts the preview's servers: the shop and the app on `port`, the partner widget on
- * `port + 1`; `extraPages` maps paths to HTML served besides (the benchmark's bare page).
- * Resolves with a `close()` once both listen.
+ * Starts the preview's servers: the app and the shop on `port` (told apart by their host
+ * names), the partner widget on `port + 1`; `extraPages` maps paths to HTML served on the
+ * app's site besides (the benchmark's bare page). Resolves with a `close()` once all listen.
  */
 export async function startPreviewServer({ port, appDir, extraPages = {}, log = () => {} }) {
-  const shop = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://${host}:${port}`);
-    const pathname = url.pathname;
-    log(`${request.method} ${pathname}`);
+  const appOrigin = `http://${host}:${port}`;
+  const siteOrigin = `http://${shopHost}:${port}`;
+  const pageScript = framePageScript([siteOrigin], appOrigin);
 
+  const app = (request, response, pathname) => {
     if (Object.hasOwn(extraPages, pathname)) {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return response.end(extraPages[pathname]);
@@ -104,13 +153,23 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
       response.writeHead(302, { Location: `${appBasePath}/` });
       return response.end();
     }
-    if (pathname.startsWith(`${appBasePath}/`)) {
-      const inner = pathname.slice(appBasePath.length);
-      const file = fileIn(appDir, inner, (p) => (p.endsWith('/') ? [`${p}index.html`] : [p, `${p}.html`]));
-      if (file) return send(response, 200, file);
-      const fallback = path.join(appDir, '+not-found.html');
-      return existsSync(fallback) ? send(response, 404, fallback) : notFound(response);
-    }
+    if (!pathname.startsWith(`${appBasePath}/`)) return notFound(response);
+    const inner = pathname.slice(appBasePath.length);
+    const file = fileIn(appDir, inner, (p) => (p.endsWith('/') ? [`${p}index.html`] : [p, `${p}.html`]));
+    const fallback = path.join(appDir, '+not-found.html');
+    const page = file ?? (existsSync(fallback) ? fallback : null);
+    if (!page) return notFound(response);
+    const headers = page.endsWith('.html') ? appPolicy(page, siteOrigin) : { 'X-Content-Type-Options': 'nosniff' };
+    return send(response, file ? 200 : 404, page, headers);
+  };
+
+  const handle = (request, response) => {
+    const url = new URL(request.url ?? '/', `http://${host}:${port}`);
+    const pathname = url.pathname;
+    log(`${request.method} ${request.headers.host} ${pathname}`);
+    const requestHost = (request.headers.host ?? '').replace(/:\d+$/, '');
+    if (requestHost === host) return app(request, response, pathname);
+    if (requestHost !== shopHost) return notFound(response);
     if (pathname.startsWith('/slow/')) {
       setTimeout(() => {
         response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
@@ -135,9 +194,14 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
       return response.end();
     }
     const file = fileIn(shopDir, pathname, (p) => (p.endsWith('/') ? [`${p}index.html`] : [p, `${p}.html`]));
-    if (file && path.basename(file) !== 'foreign.html') return send(response, 200, file);
+    if (file && path.basename(file) !== 'foreign.html') {
+      return file.endsWith('.html') ? sendShopPage(response, file, pageScript) : send(response, 200, file);
+    }
     return notFound(response);
-  });
+  };
+  const shop = createServer(handle);
+  // "localhost" may resolve to the IPv6 loopback first: listen there too, where there is one.
+  const shopV6 = createServer(handle);
 
   // Another origin: only the partner widget lives there.
   const foreign = createServer((request, response) => {
@@ -152,11 +216,19 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
       server.listen(onPort, host, resolve);
     });
   await listen(shop, port);
+  const servers = [shop, foreign];
+  await new Promise((resolve) => {
+    shopV6.once('error', resolve);
+    shopV6.listen(port, '::1', () => {
+      servers.push(shopV6);
+      resolve();
+    });
+  });
   await listen(foreign, port + 1);
   return {
-    appUrl: `http://${host}:${port}${appBasePath}/`,
+    appUrl: `${appOrigin}${appBasePath}/`,
+    appOrigin,
     siteUrl: siteUrlFor(port),
-    close: () =>
-      Promise.all([shop, foreign].map((server) => new Promise((resolve) => server.close(() => resolve())))),
+    close: () => Promise.all(servers.map((server) => new Promise((resolve) => server.close(() => resolve())))),
   };
 }

@@ -196,6 +196,84 @@ export function pageScript(siteOrigins: readonly string[], mainFrame: 'window.to
 true;`;
 }
 
+const pageEnvelopeType = 'tarvelo:page';
+const commandEnvelopeType = 'tarvelo:command';
+
+/** What a page of the browser preview's frame reports of itself. */
+export type FramePageEvent = 'loading' | 'shown' | 'loaded';
+/** What the browser preview asks of the page in its frame. */
+export type FrameCommand = 'announce' | 'back' | 'reload';
+
+/**
+ * The script the browser preview's server puts into every page of the shop, first in
+ * its head: the page script of a device, and what a device's web view reports by itself,
+ * posted to the app at `appOrigin` — a load starting, the page shown (its address), the
+ * page loaded. Links and windows meant for another window open in the frame itself (a
+ * device's web view has one window). The page takes commands from the app only.
+ */
+export function framePageScript(siteOrigins: readonly string[], appOrigin: string): string {
+  return `(function () {
+  if (window.parent === window || window.parent !== window.top) return;
+  var app = ${JSON.stringify(appOrigin)};
+  var post = function (data) { window.parent.postMessage(String(data), app); };
+  window.ReactNativeWebView = { postMessage: post };
+  var shown = false;
+  var report = function (event) {
+    post(JSON.stringify({ type: '${pageEnvelopeType}', event: event, url: window.location.href }));
+  };
+  document.addEventListener('DOMContentLoaded', function () { shown = true; report('shown'); });
+  window.addEventListener('load', function () { report('loaded'); });
+  window.addEventListener('beforeunload', function () { report('loading'); });
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.origin !== app || typeof event.data !== 'string') return;
+    var command;
+    try { command = JSON.parse(event.data); } catch (e) { return; }
+    if (!command || command.type !== '${commandEnvelopeType}' || Object.keys(command).length !== 2) return;
+    if (command.command === 'back') window.history.back();
+    else if (command.command === 'reload') window.location.reload();
+    else if (command.command === 'announce' && shown) {
+      report('shown');
+      if (document.readyState === 'complete') report('loaded');
+    }
+  });
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[target]') : null;
+    if (!link || !link.href || link.target === '_self' || event.defaultPrevented) return;
+    event.preventDefault();
+    window.location.assign(link.href);
+  }, true);
+  window.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '') window.location.assign(new URL(String(url), window.location.href).href);
+    return window;
+  };
+})();
+${pageScript(siteOrigins, 'window')}`;
+}
+
+/** A command to the page in the browser preview's frame, in its envelope. */
+export function frameCommand(command: FrameCommand): string {
+  return JSON.stringify({ type: commandEnvelopeType, command });
+}
+
+const pageEvents = new Set<FramePageEvent>(['loading', 'shown', 'loaded']);
+
+/** Reads one message of the frame's page as a page event: exactly its envelope, or null. */
+export function parsePageEnvelope(data: unknown): { event: FramePageEvent; url: string } | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const envelope = parsed as Record<string, unknown>;
+  if (Object.keys(envelope).some((key) => key !== 'type' && key !== 'event' && key !== 'url')) return null;
+  if (envelope.type !== pageEnvelopeType || typeof envelope.url !== 'string') return null;
+  if (!pageEvents.has(envelope.event as FramePageEvent)) return null;
+  return { event: envelope.event as FramePageEvent, url: envelope.url };
+}
+
 const knownLevels = new Set([0, 1, 2, 3, 4]);
 
 /**

@@ -1,16 +1,20 @@
-// The web view of the browser preview: an iframe with the same handle and events as the
-// native web view, as far as a browser lets a page watch its frame. The address, the
-// history, and the console are only visible while the frame shows a page of the app's own
-// origin; the progress is 10 when a load starts and 100 when it ends.
+// The web view of the browser preview: a sandboxed iframe of the shop (another site than
+// the app's, as on a phone the page owns only its web view), with the same handle and
+// events as the native web view. The preview's server puts the page script into every
+// page of the shop (framePageScript): the page reports its loads and address and forwards
+// its console; the app takes only messages of the site's origin, in their exact envelopes.
+// Progress is 10 when a load starts, 50 when the page is shown, 100 when it has loaded.
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isSiteOrigin } from '../siteOrigin';
 import {
-  pageScript,
+  frameCommand,
   parseConsoleEnvelope,
+  parsePageEnvelope,
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
+  type FrameCommand,
   type WebViewHandle,
 } from './webView.shared';
 
@@ -22,18 +26,17 @@ export function framePermissionPolicy(frameUrl: string, siteOrigins: readonly st
   return isSiteOrigin(frameUrl, siteOrigins) ? "camera 'src'; microphone 'src'; geolocation 'src'" : "camera 'none'; microphone 'none'; geolocation 'none'";
 }
 
-/** The frame's document, or null while it shows a page of another origin. */
-function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
-  try {
-    const view = frame?.contentWindow ?? null;
-    // Reading the address throws for a page of another origin.
-    return view && typeof view.location.href === 'string' ? view : null;
-  } catch {
-    return null;
-  }
-}
-
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
+
+/**
+ * What the shop's pages may do in the frame: what a shop needs (its scripts, its own
+ * cookies and storage, forms, downloads, dialogs, windows), not navigate the app's page.
+ */
+const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads allow-modals allow-popups';
+
+/** How long a page has to say it is there once its frame has loaded (or the app started). */
+const helloGraceMs = 1000;
+const startGraceMs = 3000;
 
 export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, siteOrigins, style }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -41,15 +44,26 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
   useEffect(() => {
     eventsRef.current = events;
   }, [events]);
-  // Loads since the first one, less the steps back: what "can go back" rests on.
-  const history = useRef({ depth: 0, goingBack: false, reloading: false, loads: 0, url: null as string | null });
+  // What the frame's pages reported: the page shown, the history steps since the first
+  // page (what "can go back" rests on), and whether the current load has been heard of.
+  const page = useRef({
+    url: null as string | null,
+    requested: initialUrl,
+    depth: 0,
+    goingBack: false,
+    reloading: false,
+    shown: false,
+    failed: false,
+    failTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
   // Fixed with the frame's first address, as a frame's `allow` attribute is.
   const allow = framePermissionPolicy(initialUrl, siteOrigins);
-  // Put into the frame's top document only: there it is the web view's main frame.
-  const script = useMemo(() => pageScript(siteOrigins, 'window'), [siteOrigins]);
+  const siteOrigin = useMemo(() => new URL(initialUrl).origin, [initialUrl]);
 
   const handle = useMemo<WebViewHandle>(() => {
+    const command = (name: FrameCommand) => frameRef.current?.contentWindow?.postMessage(frameCommand(name), siteOrigin);
     const startLoad = () => {
+      page.current.shown = false;
       eventsRef.current.onLoadStart(null);
       eventsRef.current.onProgressChanged(10);
     };
@@ -57,101 +71,100 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
       loadUrl(url) {
         const frame = frameRef.current;
         if (!frame) return;
+        page.current.requested = url;
         startLoad();
-        const view = sameOriginWindow(frame);
-        if (view) view.location.assign(url);
-        else frame.src = url;
+        frame.src = url;
       },
       reload() {
         const frame = frameRef.current;
         if (!frame) return;
-        history.current.reloading = true;
+        const state = page.current;
+        state.reloading = true;
+        const alive = state.shown && !state.failed;
+        // The page the visitor was on: the one last reported, else the one last asked for.
+        const target = state.url ?? state.requested;
         startLoad();
-        const view = sameOriginWindow(frame);
-        const src = frame.src;
-        if (view) view.location.reload();
-        else frame.src = src;
+        if (alive) command('reload');
+        else frame.src = target;
       },
       getUrl() {
-        return Promise.resolve(sameOriginWindow(frameRef.current)?.location.href ?? null);
+        return Promise.resolve(page.current.url);
       },
       canGoBack() {
-        return Promise.resolve(sameOriginWindow(frameRef.current) !== null && history.current.depth > 0);
+        return Promise.resolve(page.current.depth > 0);
       },
       goBack() {
-        const view = sameOriginWindow(frameRef.current);
-        if (!view) return;
-        history.current.goingBack = true;
-        view.history.back();
+        page.current.goingBack = true;
+        command('back');
       },
     };
-  }, []);
+  }, [siteOrigin]);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    // The page gets the same console forwarding as on a device, posting to the same kind
-    // of channel; only the exact envelope counts.
-    const forwardConsole = (view: Window) => {
-      const page = view as Window & { ReactNativeWebView?: { postMessage(data: string): void } };
-      page.ReactNativeWebView ??= {
-        postMessage(data) {
-          const message = parseConsoleEnvelope(data);
-          if (message) eventsRef.current.onConsoleMessage(message);
-        },
-      };
-      const element = view.document.createElement('script');
-      element.textContent = script;
-      (view.document.head ?? view.document.documentElement).appendChild(element);
-      element.remove();
-    };
-    const watchUnload = (view: Window) => {
-      // The page going away is the next load starting.
-      view.addEventListener('pagehide', () => {
-        eventsRef.current.onLoadStart(null);
-        eventsRef.current.onProgressChanged(10);
-      });
-    };
-    const onLoaded = () => {
-      const state = history.current;
-      const view = sameOriginWindow(frame);
-      if (!view) {
-        // A page of another origin, or the browser's own error page: the frame cannot
-        // tell them apart; without a network it is the error page.
+    const state = page.current;
+    const failUnlessShown = (afterMs: number) => {
+      clearTimeout(state.failTimer);
+      state.failTimer = setTimeout(() => {
+        if (state.shown) return;
+        // No page said hello: the frame shows the browser's error page.
+        state.failed = true;
         eventsRef.current.onProgressChanged(100);
-        if (!navigator.onLine) {
-          eventsRef.current.onLoadError(null, -1, 'The page could not be loaded');
-          return;
-        }
-        void eventsRef.current.onLoadStop(null);
-        eventsRef.current.onUpdateVisitedHistory(null, null);
-        return;
-      }
-      const url = view.location.href;
+        eventsRef.current.onLoadError(state.url ?? state.requested, -1, 'The page could not be loaded');
+      }, afterMs);
+    };
+    const onShown = (url: string) => {
+      clearTimeout(state.failTimer);
       if (state.goingBack) state.depth = Math.max(0, state.depth - 1);
-      else if (!state.reloading && state.loads > 0 && url !== state.url) state.depth += 1;
+      else if (!state.reloading && state.url !== null && url !== state.url) state.depth += 1;
       state.goingBack = false;
       state.reloading = false;
-      state.loads += 1;
+      state.shown = true;
+      state.failed = false;
       state.url = url;
-      forwardConsole(view);
-      watchUnload(view);
-      eventsRef.current.onProgressChanged(100);
-      void eventsRef.current.onLoadStop(url);
       eventsRef.current.onUpdateVisitedHistory(url, null);
     };
-    frame.addEventListener('load', onLoaded);
+    // Only the page in the frame, of the site's origin, in the exact envelopes.
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || !isSiteOrigin(event.origin, siteOrigins)) return;
+      const message = parseConsoleEnvelope(event.data);
+      if (message) {
+        eventsRef.current.onConsoleMessage(message);
+        return;
+      }
+      const report = parsePageEnvelope(event.data);
+      if (!report) return;
+      if (report.event === 'loading') {
+        state.shown = false;
+        eventsRef.current.onLoadStart(report.url);
+        eventsRef.current.onProgressChanged(10);
+      } else if (report.event === 'shown') {
+        onShown(report.url);
+        eventsRef.current.onProgressChanged(50);
+      } else {
+        if (!state.shown) onShown(report.url);
+        eventsRef.current.onProgressChanged(100);
+        void eventsRef.current.onLoadStop(report.url);
+      }
+    };
+    const onFrameLoad = () => {
+      if (!state.shown) failUnlessShown(helloGraceMs);
+    };
+    window.addEventListener('message', onMessage);
+    frame.addEventListener('load', onFrameLoad);
     eventsRef.current.onCreated(handle);
-    // The frame was in the page's markup and may have loaded before this ran.
-    const view = sameOriginWindow(frame);
-    const loaded = view && view.location.href !== 'about:blank' && view.document.readyState === 'complete';
-    if (loaded) onLoaded();
-    else {
-      eventsRef.current.onLoadStart(null);
-      eventsRef.current.onProgressChanged(10);
-    }
-    return () => frame.removeEventListener('load', onLoaded);
-  }, [handle, script]);
+    // The frame was in the page's markup and may be there already: ask its page to say so.
+    eventsRef.current.onLoadStart(null);
+    eventsRef.current.onProgressChanged(10);
+    frame.contentWindow?.postMessage(frameCommand('announce'), siteOrigin);
+    failUnlessShown(startGraceMs);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      frame.removeEventListener('load', onFrameLoad);
+      clearTimeout(state.failTimer);
+    };
+  }, [handle, siteOrigin, siteOrigins]);
 
   return (
     <View style={[styles.fill, style]}>
@@ -160,6 +173,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
         src={initialUrl}
         title="Shop"
         allow={allow}
+        sandbox={frameSandbox}
         data-testid="site-frame"
         style={frameStyle}
       />

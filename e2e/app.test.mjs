@@ -238,6 +238,100 @@ describe('the app in the browser', () => {
     assert.deepEqual((await association.json()).applinks.details[0].appIDs, ['TEAMID1234.com.tarvelo.shop']);
   });
 
+  for (const [name, attempt] of [
+    ['navigate the whole tab', () => { window.top.location = 'http://127.0.0.1:9/taken'; }],
+    ['rewrite the app', () => { window.parent.document.body.innerHTML = '<h1>taken</h1>'; }],
+    ['open itself over the app', () => { window.open('http://127.0.0.1:9/taken', '_top'); }],
+  ]) {
+    it(`does not let the shop ${name}`, async () => {
+      const app = await openApp();
+      try {
+        const frame = await siteFrame(app);
+        await frame.evaluate(attempt).catch(() => undefined);
+        await app.page.waitForTimeout(300);
+        assert.equal(app.page.url(), server.appUrl);
+        assert.equal(await app.page.locator('[data-testid="curved-navigation-bar"]').count(), 1);
+      } finally {
+        await app.context.close();
+      }
+    });
+  }
+
+  it('serves the app with its policy', async () => {
+    const response = await fetch(server.appUrl);
+    const csp = response.headers.get('content-security-policy');
+    assert.match(csp, new RegExp(`frame-src ${server.siteUrl.replace(/\/$/, '')}(;|$)`));
+    assert.match(csp, /script-src 'self' 'sha256-[^']+'/);
+    assert.match(csp, /frame-ancestors 'none'/);
+    assert.match(response.headers.get('permissions-policy'), /camera=\(self "http:\/\/localhost:\d+"\)/);
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+  });
+
+  it('shows a link load at once, and keeps new windows in the frame', async () => {
+    const app = await openApp();
+    try {
+      const frame = await siteFrame(app);
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      await frame.locator('#slow-link').click();
+      // The slow page's server has not answered yet: the row is there already.
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'visible', timeout: 1000 });
+      await until(() => app.frame()?.url() === `${server.siteUrl}slow/gift-card.html`, 'the slow page');
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      const shown = await siteFrame(app);
+      await shown.evaluate(() => window.history.back());
+      await until(() => app.frame()?.url() === server.siteUrl, 'back at the start page');
+      const start = await siteFrame(app);
+      await start.locator('#blank-link').click();
+      await until(() => app.frame()?.url() === `${server.siteUrl}second.html`, 'the new-window link in the frame');
+      assert.equal(app.context.pages().length, 1);
+      (await siteFrame(app)).evaluate(() => window.open('/account'));
+      await until(() => app.frame()?.url() === `${server.siteUrl}account`, 'window.open in the frame');
+      assert.equal(app.context.pages().length, 1);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('ends the progress of a start page that fails, and shows the shop when the network returns', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    try {
+      // The shop cannot be reached; then the device has no network at all.
+      await context.route(`${server.siteUrl}**`, (route) => route.abort('internetdisconnected'));
+      await page.goto(server.appUrl);
+      await page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 10000 });
+      await context.setOffline(true);
+      await page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
+      await context.unroute(`${server.siteUrl}**`);
+      await context.setOffline(false);
+      await page.getByText('No Internet Connection').waitFor({ state: 'hidden', timeout: 10000 });
+      const frame = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
+      await until(async () => (await frame()?.locator('h1').count()) === 1, 'the shop shown');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reloads the section that failed, not the start page, when the network returns', async () => {
+    const app = await openApp();
+    try {
+      await siteFrame(app);
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      await app.context.route(`${server.siteUrl}**`, (route) => route.abort('internetdisconnected'));
+      await app.page.getByRole('button', { name: 'Collections' }).click();
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 10000 });
+      await app.context.setOffline(true);
+      await app.page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
+      await app.context.unroute(`${server.siteUrl}**`);
+      await app.context.setOffline(false);
+      await until(() => app.frame()?.url() === `${server.siteUrl}collections/`, 'the collections page again');
+      await until(async () => (await app.frame()?.locator('h1').count()) === 1, 'the collections page shown');
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('draws the bar navy with orange icons', async () => {
     const app = await openApp();
     try {

@@ -170,6 +170,11 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
     const requestHost = (request.headers.host ?? '').replace(/:\d+$/, '');
     if (requestHost === host) return app(request, response, pathname);
     if (requestHost !== shopHost) return notFound(response);
+    if (pathname === '/slow/gift-card.html') {
+      // A page whose server is slow to answer: the load is seen in progress at once.
+      setTimeout(() => sendShopPage(response, path.join(shopDir, 'second.html'), pageScript), slowImageMs);
+      return;
+    }
     if (pathname.startsWith('/slow/')) {
       setTimeout(() => {
         response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });

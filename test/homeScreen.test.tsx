@@ -5,8 +5,11 @@ import type { WebViewProps } from 'react-native-webview';
 import { consoleMessageText } from '../src/homeScreenState';
 import { EmbeddedWebView } from '../src/platform/webView';
 import {
+  frameCommand,
+  framePageScript,
   pageScript,
   parseConsoleEnvelope,
+  parsePageEnvelope,
   PullToRefreshController,
   type WebViewHandle,
 } from '../src/platform/webView.shared';
@@ -338,5 +341,25 @@ describe('the page script', () => {
       answers;
     `) as string[];
     expect(answers).toEqual(located ? ['position', 'position', 'position', 'watch 7'] : ['error 1', 'error 1', 'error 1', 'watch 0']);
+  });
+});
+
+describe("the browser preview's page reports", () => {
+  it.each([
+    [{ type: 'tarvelo:page', event: 'shown', url: 'http://localhost:8088/' }, { event: 'shown', url: 'http://localhost:8088/' }],
+    [{ type: 'tarvelo:page', event: 'loading', url: 'http://localhost:8088/a' }, { event: 'loading', url: 'http://localhost:8088/a' }],
+    [{ type: 'tarvelo:page', event: 'loaded', url: 'x' }, { event: 'loaded', url: 'x' }],
+    [{ type: 'tarvelo:page', event: 'navigate', url: 'x' }, null],
+    [{ type: 'tarvelo:page', event: 'shown', url: 'x', extra: 1 }, null],
+    [{ type: 'tarvelo:page', event: 'shown', url: 7 }, null],
+    [{ type: 'tarvelo:console', event: 'shown', url: 'x' }, null],
+  ])('%j reads as %j', (data, report) => {
+    expect(parsePageEnvelope(JSON.stringify(data))).toEqual(report);
+  });
+
+  it('hold the device page script, and take only the exact commands', () => {
+    const script = framePageScript(['http://localhost:8088'], 'http://127.0.0.1:8088');
+    expect(script).toContain(pageScript(['http://localhost:8088'], 'window'));
+    expect(JSON.parse(frameCommand('back'))).toEqual({ type: 'tarvelo:command', command: 'back' });
   });
 });

@@ -48,7 +48,8 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
   // page (what "can go back" rests on), and whether the current load has been heard of.
   const page = useRef({
     url: null as string | null,
-    requested: initialUrl,
+    // The address the app asked for last, until a page of it is shown.
+    requested: initialUrl as string | null,
     depth: 0,
     goingBack: false,
     reloading: false,
@@ -81,8 +82,9 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
         const state = page.current;
         state.reloading = true;
         const alive = state.shown && !state.failed;
-        // The page the visitor was on: the one last reported, else the one last asked for.
-        const target = state.url ?? state.requested;
+        // The page the visitor was on: the one asked for if it has not come (a section
+        // whose load failed), else the one the page last reported.
+        const target = (!alive && state.requested) || state.url || initialUrl;
         startLoad();
         if (alive) command('reload');
         else frame.src = target;
@@ -98,7 +100,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
         command('back');
       },
     };
-  }, [siteOrigin]);
+  }, [siteOrigin, initialUrl]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -111,7 +113,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
         // No page said hello: the frame shows the browser's error page.
         state.failed = true;
         eventsRef.current.onProgressChanged(100);
-        eventsRef.current.onLoadError(state.url ?? state.requested, -1, 'The page could not be loaded');
+        eventsRef.current.onLoadError(state.requested ?? state.url, -1, 'The page could not be loaded');
       }, afterMs);
     };
     const onShown = (url: string) => {
@@ -123,6 +125,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
       state.shown = true;
       state.failed = false;
       state.url = url;
+      state.requested = null;
       eventsRef.current.onUpdateVisitedHistory(url, null);
     };
     // Only the page in the frame, of the site's origin, in the exact envelopes.

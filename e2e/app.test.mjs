@@ -332,6 +332,31 @@ describe('the app in the browser', () => {
     }
   });
 
+  it('shows assistive technology the selected item, the progress and what the button does', async () => {
+    const app = await openApp();
+    try {
+      // The start page loads slowly (its picture): its progress is there to be read.
+      const progress = app.page.getByRole('progressbar', { name: 'Page loading' });
+      await progress.waitFor({ state: 'visible', timeout: 5000 });
+      assert.match(await progress.getAttribute('aria-valuenow'), /^\d+$/);
+      await siteFrame(app);
+      const selected = async (name) => app.page.getByRole('button', { name }).getAttribute('aria-selected');
+      assert.equal(await selected('Home'), 'true');
+      assert.equal(await selected('Account'), 'false');
+      await app.page.getByRole('button', { name: 'Account' }).click();
+      assert.equal(await selected('Account'), 'true');
+      assert.equal(await selected('Home'), 'false');
+      await app.context.setOffline(true);
+      const retry = app.page.getByRole('button', { name: 'Try again' });
+      await retry.waitFor({ state: 'visible', timeout: 10000 });
+      assert.equal(await retry.locator('svg path').count(), 1);
+      assert.equal((await retry.innerText()).trim(), 'Try again');
+      await app.context.setOffline(false);
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('draws the bar navy with orange icons', async () => {
     const app = await openApp();
     try {

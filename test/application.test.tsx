@@ -38,7 +38,7 @@ describe('the application root', () => {
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
     render(<NoConnectPage />);
-    const button = screen.getByRole('button', { name: 'Check the connection again' });
+    const button = screen.getByRole('button', { name: 'Try again' });
     const style = StyleSheet.flatten(
       typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
     );

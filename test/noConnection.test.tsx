@@ -148,7 +148,7 @@ describe('the no-connection page', () => {
   it('asks the connectivity service to look again from its button', async () => {
     startWith(NetworkKind.none);
     await launch(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Check the connection again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(service.refresh).toHaveBeenCalledTimes(1);
     expect(pagesShown()).toBe(1);
   });

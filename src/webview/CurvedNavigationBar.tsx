@@ -138,6 +138,8 @@ export function CurvedNavigationBar({
             accessibilityRole="button"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: i === selected }}
+            // The same for the browser, where react-native-web renders only the aria props.
+            aria-selected={i === selected}
             onPress={() => tap(i)}
             style={styles.item}
           >

@@ -10,6 +10,7 @@ import { imagePrefetch } from '../platform/imagePrefetch';
 import { reportFailure } from '../platform/log';
 import { appTheme } from '../theme';
 import { useBackHandler } from '../useBackHandler';
+import { NavigationIcon } from './navigationIcons';
 
 const roundIcon = require('../../assets/round_icon.png');
 
@@ -19,6 +20,7 @@ export function preloadNoConnectPage(): void {
 }
 
 export const noConnectionTitle = 'No Internet Connection';
+const retryLabel = 'Try again';
 export const noConnectionMessage =
   'You are not connected to the internet. Make sure Wi-Fi is on, Airplane Mode is Off and try again.';
 
@@ -45,13 +47,17 @@ export function NoConnectPage() {
           resizeMode="stretch"
           accessibilityIgnoresInvertColors
         />
+        {/* It asks the network again: its glyph and label say so. */}
         <Pressable
           testID="no-connection-retry"
           accessibilityRole="button"
-          accessibilityLabel="Check the connection again"
+          accessibilityLabel={retryLabel}
           onPress={recheckConnection}
           style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-        />
+        >
+          <NavigationIcon name="refresh" size={24} color="#FFFFFF" />
+          <Text style={styles.fabLabel}>{retryLabel}</Text>
+        </Pressable>
         <Text style={styles.title}>{noConnectionTitle}</Text>
         <Text style={styles.message}>{noConnectionMessage}</Text>
       </View>
@@ -70,11 +76,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { width: 200, height: 200, marginBottom: 25 },
-  // Material's standard floating action button: 56 × 56, round, raised.
+  // Material's extended floating action button: 56 high, round ends, raised.
   fab: {
-    width: 56,
     height: 56,
+    minWidth: 56,
     borderRadius: 28,
+    paddingHorizontal: 20,
+    marginBottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: appTheme.colors.primary,
     elevation: 6,
     shadowColor: '#000000',
@@ -83,6 +94,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   fabPressed: { opacity: 0.85 },
+  fabLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginLeft: 8 },
   title: { fontSize: 20, fontWeight: 'bold' },
   message: { fontSize: 16, margin: 15, textAlign: 'center' },
 });

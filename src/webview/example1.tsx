@@ -38,6 +38,11 @@ function ProgressRow({ progress }: { progress: number }) {
       testID="progress-row"
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      // The same for the browser, where react-native-web renders only the aria props.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
+      aria-label="Page loading"
       style={styles.progressTrack}
     >
       <View style={[styles.progressIndicator, { width: `${percent}%` }]} />

@@ -1,6 +1,6 @@
-// The bottom bar's three icons, drawn: the outlines of Material Design Icons'
-// "bookmark-outline", "home-outline" and "account" (Pictogrammers, Apache-2.0), on their
-// 24 × 24 grid.
+// The app's icons, drawn: the outlines of Material Design Icons' "bookmark-outline",
+// "home-outline" and "account" (the bottom bar) and "refresh" (the no-connection page's
+// button) (Pictogrammers, Apache-2.0), on their 24 × 24 grid.
 import Svg, { Path } from 'react-native-svg';
 
 const outlines = {
@@ -8,6 +8,8 @@ const outlines = {
   'home-outline': 'M12 5.69L17 10.19V18H15V12H9V18H7V10.19L12 5.69M12 3L2 12H5V20H11V14H13V20H19V12H22',
   account:
     'M12,4A4,4 0 0,1 16,8A4,4 0 0,1 12,12A4,4 0 0,1 8,8A4,4 0 0,1 12,4M12,14C16.42,14 20,15.79 20,18V20H4V18C4,15.79 7.58,14 12,14Z',
+  refresh:
+    'M17.65,6.35C16.2,4.9 14.21,4 12,4A8,8 0 0,0 4,12A8,8 0 0,0 12,20C15.73,20 18.84,17.45 19.73,14H17.65C16.83,16.33 14.61,18 12,18A6,6 0 0,1 6,12A6,6 0 0,1 12,6C13.66,6 15.14,6.69 16.22,7.78L13,11H20V4L17.65,6.35Z',
 } as const;
 
 export type NavigationIconName = keyof typeof outlines;

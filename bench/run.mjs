@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // `npm run bench`: measures, in one run and side by side,
 //   P1  navigation start → the site's first contentful paint in the frame: the app ÷ a bare
-//       page holding only an iframe of the same site (target ≤ 1.10);
+//       page holding only an iframe of the same site (target ≤ 1.10), and the same with the
+//       top page's CPU throttled 4× (DevTools protocol);
 //   P2  the Android Hermes bundle of the release export: the app ÷ bench/baseline, a bare
 //       WebView app (≤ 1.5);
 //   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
 //   P5  the module factories that run until the first render, app ÷ baseline (≤ 2), each
 //       release bundle run once in Node with inert native stand-ins (bench/startup.mjs);
-// P1 and P3 as the median over interleaved runs (RUNS, at least 10); writes bench/results.md.
+// P1 and P3 as the median over interleaved runs (RUNS, at least 20); writes bench/results.md.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import { launchChromium } from '../e2e/browser.mjs';
 import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/preview-server.mjs';
 import { countStartupFactories } from './startup.mjs';
 
-const runs = Math.max(10, Number(process.env.RUNS || 10));
+const runs = Math.max(20, Number(process.env.RUNS || 20));
 const port = Number(process.env.BENCH_PORT || 8099);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
@@ -56,19 +57,28 @@ async function measureAndroid(cwd) {
   }
 }
 
-/** ms from the top page's navigation start to the first contentful paint in its frame. */
-async function frameFcp(browser, url) {
+/**
+ * ms from the top page's navigation start to the first contentful paint in its frame;
+ * `throttle` slows the top page's CPU down by that factor (DevTools protocol).
+ */
+async function frameFcp(browser, url, throttle = 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   const page = await context.newPage();
   try {
+    if (throttle > 1) {
+      const devTools = await context.newCDPSession(page);
+      await devTools.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForSelector('iframe');
     const frame = await handle.contentFrame();
     await frame.waitForLoadState('domcontentloaded');
-    return await frame.evaluate(
+    // The frame is another site's: each side gives its own clock's origin, compared here.
+    const topOrigin = await page.evaluate(() => performance.timeOrigin);
+    const framePaint = await frame.evaluate(
       () =>
         new Promise((resolve) => {
-          const report = (entry) => resolve(performance.timeOrigin + entry.startTime - window.top.performance.timeOrigin);
+          const report = (entry) => resolve(performance.timeOrigin + entry.startTime);
           const seen = performance.getEntriesByName('first-contentful-paint')[0];
           if (seen) return report(seen);
           new PerformanceObserver((list) => {
@@ -77,6 +87,7 @@ async function frameFcp(browser, url) {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    return framePaint - topOrigin;
   } finally {
     await context.close();
   }
@@ -127,13 +138,18 @@ const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/
 const browser = await launchChromium();
 const appFcp = [];
 const bareFcp = [];
+const appFcpSlow = [];
+const bareFcpSlow = [];
 const offline = [];
 try {
   for (let i = 0; i < runs; i++) {
     // Interleaved, and the order flips each round, so that drift hits both alike.
+    const bareUrl = `${server.appOrigin}/bench/bare.html`;
     const pair = [
       async () => appFcp.push(await frameFcp(browser, server.appUrl)),
-      async () => bareFcp.push(await frameFcp(browser, `${server.appOrigin}/bench/bare.html`)),
+      async () => bareFcp.push(await frameFcp(browser, bareUrl)),
+      async () => appFcpSlow.push(await frameFcp(browser, server.appUrl, 4)),
+      async () => bareFcpSlow.push(await frameFcp(browser, bareUrl, 4)),
     ];
     for (const measure of i % 2 ? pair.reverse() : pair) await measure();
     offline.push(await offlineToScreen(browser, server.appUrl));
@@ -146,6 +162,7 @@ try {
 }
 
 const p1 = median(appFcp) / median(bareFcp);
+const p1Slow = median(appFcpSlow) / median(bareFcpSlow);
 const p2 = appBytes / baselineBytes;
 const p3 = median(offline);
 const p5 = app.factories / baseline.factories;
@@ -153,6 +170,14 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const fmt = (n, digits = 1) => n.toFixed(digits);
 const rows = [
   ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, fmt(p1, 2), '≤ 1.10', p1 <= 1.1],
+  [
+    'P1 (4× slower CPU)',
+    'the same, with the top page’s CPU throttled 4×',
+    `${fmt(median(appFcpSlow))} ms ÷ ${fmt(median(bareFcpSlow))} ms`,
+    fmt(p1Slow, 2),
+    '≤ 1.10',
+    p1Slow <= 1.1,
+  ],
   ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.5', p2 <= 1.5],
   ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
   [
@@ -174,7 +199,9 @@ const report = [
   '|---|---|---|---|---|---|',
   ...rows.map(([id, what, measured, value, target, met]) => `| ${id} | ${what} | ${measured} | ${value} | ${target} | ${met ? 'yes' : 'no'} |`),
   '',
-  `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; offline ${offline.map((v) => fmt(v)).join(', ')}.`,
+  `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
+    `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +
+    `offline ${offline.map((v) => fmt(v)).join(', ')}.`,
   '',
 ].join('\n');
 writeFileSync(path.join(root, 'bench/results.md'), report);

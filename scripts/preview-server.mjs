@@ -8,7 +8,7 @@
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -53,6 +53,45 @@ export function buildPreview({ port, outDir, quiet = false }) {
     stdio: quiet ? 'ignore' : 'inherit',
     env: { ...process.env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1' },
   });
+  for (const page of ['index.html', '+not-found.html']) {
+    const file = path.join(outDir, page);
+    if (existsSync(file)) writeFileSync(file, withLateScripts(readFileSync(file, 'utf8'), new URL(siteUrlFor(port)).origin));
+  }
+}
+
+/**
+ * The app's page with its scripts loaded late: the page (with the shop's frame in it) is
+ * painted first, and the app's script starts once the shop's page says it is there, or
+ * half a second later at the latest — so that the shop's first paint never waits for the
+ * app's script. Hydration then keeps the frame as it is.
+ */
+export function withLateScripts(html, siteOrigin) {
+  const scripts = [];
+  const page = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
+    scripts.push(src);
+    return '';
+  });
+  if (scripts.length === 0) return html;
+  const loader = `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      window.addEventListener('message', function (event) { if (event.origin === ${JSON.stringify(siteOrigin)}) start(); });
+      setTimeout(start, 500);
+    }, 0);
+  });
+})();`;
+  return page.replace('</body>', `<script>${loader}</script></body>`);
 }
 
 /** The file under `dir` that `urlPath` names, or null; never a file outside `dir`. */

@@ -255,10 +255,8 @@ export function frameCommand(command: FrameCommand): string {
   return JSON.stringify({ type: commandEnvelopeType, command });
 }
 
-const pageEvents = new Set<FramePageEvent>(['loading', 'shown', 'loaded']);
-
-/** Reads one message of the frame's page as a page event: exactly its envelope, or null. */
-export function parsePageEnvelope(data: unknown): { event: FramePageEvent; url: string } | null {
+/** A page message as a JSON object holding no keys but `keys`, or null. */
+function envelopeOf(data: unknown, keys: readonly string[]): Record<string, unknown> | null {
   if (typeof data !== 'string') return null;
   let parsed: unknown;
   try {
@@ -268,8 +266,15 @@ export function parsePageEnvelope(data: unknown): { event: FramePageEvent; url: 
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const envelope = parsed as Record<string, unknown>;
-  if (Object.keys(envelope).some((key) => key !== 'type' && key !== 'event' && key !== 'url')) return null;
-  if (envelope.type !== pageEnvelopeType || typeof envelope.url !== 'string') return null;
+  return Object.keys(envelope).every((key) => keys.includes(key)) ? envelope : null;
+}
+
+const pageEvents = new Set<FramePageEvent>(['loading', 'shown', 'loaded']);
+
+/** Reads one message of the frame's page as a page event: exactly its envelope, or null. */
+export function parsePageEnvelope(data: unknown): { event: FramePageEvent; url: string } | null {
+  const envelope = envelopeOf(data, ['type', 'event', 'url']);
+  if (!envelope || envelope.type !== pageEnvelopeType || typeof envelope.url !== 'string') return null;
   if (!pageEvents.has(envelope.event as FramePageEvent)) return null;
   return { event: envelope.event as FramePageEvent, url: envelope.url };
 }
@@ -282,18 +287,8 @@ const knownLevels = new Set([0, 1, 2, 3, 4]);
  * `level`, and nothing else. A level that is missing or unknown becomes 1 (log).
  */
 export function parseConsoleEnvelope(data: unknown): ConsoleMessage | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const envelope = parsed as Record<string, unknown>;
-  const keys = Object.keys(envelope);
-  if (keys.some((key) => key !== 'type' && key !== 'message' && key !== 'level')) return null;
-  if (envelope.type !== consoleEnvelopeType || typeof envelope.message !== 'string') return null;
+  const envelope = envelopeOf(data, ['type', 'message', 'level']);
+  if (!envelope || envelope.type !== consoleEnvelopeType || typeof envelope.message !== 'string') return null;
   const level = envelope.level;
   const messageLevel = typeof level === 'number' && knownLevels.has(level) ? level : 1;
   return { message: envelope.message, messageLevel };

@@ -1,15 +1,84 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-// The build's identity and the one value that picks the shop. Everything else the app
-// uses is in src/settings.ts, which reads the site's addresses from `extra` below.
-// (Expo loads this file on its own, so it cannot import the app's TypeScript modules.)
-const appName = 'Tarvelo';
-const appSlug = 'tarvelo';
-const androidPackage = 'com.tarvelo.shop';
-const iosBundleIdentifier = 'com.tarvelo.shop';
+// The build's identity, the shop it shows and its version, all from the build's
+// environment. Everything else the app uses is in src/settings.ts, which reads the values
+// written into `extra` below. (Expo loads this file on its own, so it cannot import the
+// app's TypeScript modules; plugins/ and scripts/ load the pure rules they share.)
+
+type Environment = Record<string, string | undefined>;
+
+/** What the stores and the phone know the app by. */
+export interface AppIdentity {
+  /** The name under the icon, and the root's title. */
+  name: string;
+  /** Expo's (and EAS's) project slug. */
+  slug: string;
+  /** The app's own link scheme (`<scheme>://`). */
+  scheme: string;
+  androidPackage: string;
+  iosBundleIdentifier: string;
+}
+
+export const defaultIdentity: AppIdentity = {
+  name: 'Tarvelo',
+  slug: 'tarvelo',
+  scheme: 'tarvelo',
+  androidPackage: 'com.tarvelo.shop',
+  iosBundleIdentifier: 'com.tarvelo.shop',
+};
+
+const identityRules: { variable: string; pattern: RegExp; says: string }[] = [
+  { variable: 'APP_SLUG', pattern: /^[A-Za-z0-9_-]+$/, says: 'letters, digits, "-" and "_"' },
+  { variable: 'APP_SCHEME', pattern: /^[a-z][a-z0-9+.-]*$/, says: 'a lower-case letter, then lower-case letters, digits, "+", "." or "-"' },
+  {
+    variable: 'ANDROID_PACKAGE',
+    pattern: /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+    says: 'two or more dot-separated parts, each a letter followed by letters, digits or "_"',
+  },
+  {
+    variable: 'IOS_BUNDLE_ID',
+    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+    says: 'two or more dot-separated parts of letters, digits and "-"',
+  },
+];
+
+/**
+ * The identity this build carries: APP_NAME, APP_SLUG, APP_SCHEME (default: the slug in
+ * lower case), ANDROID_PACKAGE and IOS_BUNDLE_ID, each defaulting to Tarvelo's own. A
+ * value the stores or the platforms would refuse stops the build here, with the rule.
+ */
+export function appIdentity(env: Environment): AppIdentity {
+  const given = (variable: string) => env[variable]?.trim() || undefined;
+  const slug = given('APP_SLUG') ?? defaultIdentity.slug;
+  const identity: AppIdentity = {
+    name: given('APP_NAME') ?? defaultIdentity.name,
+    slug,
+    scheme: given('APP_SCHEME') ?? (slug === defaultIdentity.slug ? defaultIdentity.scheme : slug.toLowerCase()),
+    androidPackage: given('ANDROID_PACKAGE') ?? defaultIdentity.androidPackage,
+    iosBundleIdentifier: given('IOS_BUNDLE_ID') ?? defaultIdentity.iosBundleIdentifier,
+  };
+  if (/[\u0000-\u001f\u007f]/.test(identity.name)) {
+    throw new Error(`APP_NAME must be one line of text, got ${JSON.stringify(identity.name)}.`);
+  }
+  const values: Record<string, string> = {
+    APP_SLUG: identity.slug,
+    APP_SCHEME: identity.scheme,
+    ANDROID_PACKAGE: identity.androidPackage,
+    IOS_BUNDLE_ID: identity.iosBundleIdentifier,
+  };
+  for (const { variable, pattern, says } of identityRules) {
+    if (!pattern.test(values[variable])) {
+      const from = given(variable) === undefined ? ` (taken from APP_SLUG; set ${variable})` : '';
+      throw new Error(`${variable} must be ${says}, got "${values[variable]}"${from}.`);
+    }
+  }
+  return identity;
+}
 
 /** The shop the app shows unless the build sets SITE_URL. */
-const defaultSiteUrl = 'https://shop.tarvelo.example/';
+export const defaultSiteUrl = 'https://shop.tarvelo.example/';
 
 export interface SiteAddresses {
   /** The site's home page, opened first. */
@@ -55,14 +124,11 @@ export function siteAddresses(siteUrl: string): SiteAddresses {
   };
 }
 
-// The shop this build shows. Anything but an absolute https address stops the build here,
-// with the reason, instead of producing an app that opens a broken page.
-const siteUrl = process.env.SITE_URL?.trim() || defaultSiteUrl;
-const site = siteAddresses(siteUrl);
-
-// The shop's own links open the app (Android App Links, iOS universal links): only for a
-// shop on https, which the operating system can verify (see README).
-const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(site.siteOrigin).hostname : null;
+/** A shop address that only stands in for a real one (the reserved `.example` domain). */
+export function isPlaceholderSite(siteUrl: string): boolean {
+  const host = new URL(siteUrl).hostname.replace(/\.$/, '');
+  return host === 'example' || host.endsWith('.example');
+}
 
 /**
  * The link schemes the shop's pages hand to other apps: declared so that the app may see
@@ -70,114 +136,248 @@ const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(
  */
 const outsideLinkSchemes = ['tel', 'mailto', 'sms', 'geo', 'whatsapp'];
 
-// Firebase files: the committed ones are placeholders so that `expo prebuild` works out of
-// the box; a real build points these variables at the project's own files (see README).
-const googleServicesFile =
-  process.env.GOOGLE_SERVICES_JSON || './config/firebase/google-services.placeholder.json';
-const googleServiceInfoPlist =
-  process.env.GOOGLE_SERVICE_INFO_PLIST || './config/firebase/GoogleService-Info.placeholder.plist';
+// Firebase files. Without the variables the build uses placeholders, made from the
+// committed templates for the identity being built (the Android build refuses a file
+// that names another package), so that every build works out of the box; push messaging
+// needs the project's real files (see README), which are used as they are.
+const firebaseTemplates = {
+  android: 'config/firebase/google-services.placeholder.json',
+  ios: 'config/firebase/GoogleService-Info.placeholder.plist',
+};
+/** The key every placeholder file carries instead of a real one. */
+export const placeholderFirebaseKey = 'PLACEHOLDER-NOT-A-REAL-KEY';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: appName,
-  slug: appSlug,
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  scheme: appSlug,
-  // One light look, whatever the system's appearance.
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: iosBundleIdentifier,
-    supportsTablet: true,
-    googleServicesFile: googleServiceInfoPlist,
-    infoPlist: {
-      CFBundleDevelopmentRegion: 'en_US',
-      CFBundleLocalizations: ['en'],
-      // The shop's own pages may ask for these; pages of other sites never get them.
-      NSCameraUsageDescription: 'The shop can use the camera when you ask it to, for example to scan a code.',
-      NSMicrophoneUsageDescription: 'The shop can use the microphone when you ask it to.',
-      NSLocationWhenInUseUsageDescription: 'The shop can use your location when you ask it to, for example to find a store near you.',
-      LSApplicationQueriesSchemes: outsideLinkSchemes,
-    },
-    ...(verifiableHost ? { associatedDomains: [`applinks:${verifiableHost}`] } : {}),
-  },
-  android: {
-    package: androidPackage,
-    googleServicesFile,
-    adaptiveIcon: {
-      backgroundColor: '#13304D',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
-    },
-    predictiveBackGestureEnabled: false,
-    ...(verifiableHost
-      ? {
-          intentFilters: [
-            {
-              action: 'VIEW',
-              autoVerify: true,
-              data: [{ scheme: 'https', host: verifiableHost }],
-              category: ['BROWSABLE', 'DEFAULT'],
-            },
-          ],
-        }
-      : {}),
-    permissions: [
-      // Android 13 and later show no notification without it (asked for at start-up).
-      'android.permission.POST_NOTIFICATIONS',
-      // What the shop's pages may ask for (camera, microphone, location); the web view
-      // grants them to the shop's own origin only.
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-    ],
-    // The template's defaults that no feature of this app needs.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
-  web: {
-    output: 'static',
-    favicon: './assets/favicon.png',
-  },
-  plugins: [
-    // Expo Router only builds the browser preview (its pre-rendered page); the device app
-    // has no router. No sitemap page in the preview.
-    ['expo-router', { sitemap: false }],
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    // Listed before expo-notifications so that it sees what that plugin writes (the
-    // manifest changes of later plugins run first).
-    './plugins/withNotificationMetaDataReplace.js',
-    './plugins/withWebViewPermissionOrigins.js',
-    ['./plugins/withOutsideLinkQueries.js', { schemes: outsideLinkSchemes }],
-    [
-      'expo-notifications',
-      {
-        // Android's one small icon for the app's notifications (the drawable
-        // "notification_icon"), white on transparent, tinted navy.
-        icon: './assets/notification_icon.png',
-        color: '#13304D',
-        defaultChannel: 'high_importance_channel',
-        // The push environment of the iOS entitlement: development builds (expo run:ios)
-        // register with the sandbox; an App Store build is archived with production.
-        mode: process.env.APS_ENVIRONMENT === 'production' ? 'production' : 'development',
-        enableBackgroundRemoteNotifications: true,
+export interface FirebaseFiles {
+  android: string;
+  ios: string;
+  /** Which of them are placeholders. */
+  placeholders: ('GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST')[];
+}
+
+function writeIfChanged(file: string, text: string): void {
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+/** The placeholder files for this identity, written under .expo/ (not committed). */
+function placeholderFirebaseFiles(projectRoot: string, identity: AppIdentity): { android: string; ios: string } {
+  const directory = path.join(projectRoot, '.expo', 'firebase-placeholder');
+  const android = JSON.parse(readFileSync(path.join(projectRoot, firebaseTemplates.android), 'utf8'));
+  for (const client of android.client) client.client_info.android_client_info.package_name = identity.androidPackage;
+  const ios = readFileSync(path.join(projectRoot, firebaseTemplates.ios), 'utf8').replace(
+    /(<key>BUNDLE_ID<\/key>\s*<string>)[^<]*(<\/string>)/,
+    `$1${identity.iosBundleIdentifier}$2`,
+  );
+  const files = {
+    android: path.join(directory, 'google-services.json'),
+    ios: path.join(directory, 'GoogleService-Info.plist'),
+  };
+  writeIfChanged(files.android, `${JSON.stringify(android, null, 2)}\n`);
+  writeIfChanged(files.ios, ios);
+  return files;
+}
+
+export function firebaseFiles(env: Environment, projectRoot: string, identity: AppIdentity): FirebaseFiles {
+  const placeholders: FirebaseFiles['placeholders'] = [];
+  const given = (variable: 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST'): string | undefined => {
+    const value = env[variable]?.trim();
+    if (!value) {
+      placeholders.push(variable);
+      return undefined;
+    }
+    const file = path.resolve(projectRoot, value);
+    if (!existsSync(file)) throw new Error(`${variable} names ${value}, which does not exist.`);
+    if (readFileSync(file, 'utf8').includes(placeholderFirebaseKey)) placeholders.push(variable);
+    return file;
+  };
+  const android = given('GOOGLE_SERVICES_JSON');
+  const ios = given('GOOGLE_SERVICE_INFO_PLIST');
+  const standIns = android && ios ? undefined : placeholderFirebaseFiles(projectRoot, identity);
+  return { android: android ?? standIns!.android, ios: ios ?? standIns!.ios, placeholders };
+}
+
+/** A store build: EAS's production profile, or a local release build that says so. */
+export function isProductionBuild(env: Environment): boolean {
+  return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
+}
+
+/**
+ * Why a store build of this configuration would ship something that only stands in for
+ * the shop's own (empty when nothing does). The Firebase files are checked where the app
+ * is built, not when EAS CLI reads the configuration on the developer's machine before
+ * the upload: file variables may be secrets that only EAS's builders can read.
+ */
+export function releaseProblems(env: Environment, firebase: Pick<FirebaseFiles, 'placeholders'>): string[] {
+  const problems: string[] = [];
+  const siteUrl = env.SITE_URL?.trim();
+  if (!siteUrl) problems.push('SITE_URL is not set: name the shop\'s address (SITE_URL=https://shop.example.com/).');
+  else if (isPlaceholderSite(siteUrl)) problems.push(`SITE_URL is a placeholder address (${siteUrl}): name the shop's own.`);
+  const readsOnly = env.EAS_BUILD_PROFILE !== undefined && env.EAS_BUILD === undefined;
+  if (!readsOnly) {
+    for (const variable of firebase.placeholders) {
+      problems.push(`${variable} is not set or names a placeholder file: point it at the Firebase project's own file.`);
+    }
+  }
+  return problems;
+}
+
+/** The build number (Android versionCode, iOS CFBundleVersion) a local build sets. */
+export function buildNumber(env: Environment): number | undefined {
+  const value = env.BUILD_NUMBER?.trim();
+  if (!value) return undefined;
+  // Google Play takes version codes up to 2100000000.
+  if (!/^[1-9][0-9]{0,9}$/.test(value) || Number(value) > 2100000000) {
+    throw new Error(`BUILD_NUMBER must be a whole number from 1 to 2100000000, got "${value}".`);
+  }
+  return Number(value);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const projectRoot = __dirname;
+  const identity = appIdentity(env);
+  // The shop this build shows. Anything but an absolute https address stops the build
+  // here, with the reason, instead of producing an app that opens a broken page.
+  const site = siteAddresses(env.SITE_URL?.trim() || defaultSiteUrl);
+  const firebase = firebaseFiles(env, projectRoot, identity);
+  const production = isProductionBuild(env);
+  if (production) {
+    const problems = releaseProblems(env, firebase);
+    if (problems.length > 0) {
+      throw new Error(`A production build must not ship placeholders:\n- ${problems.join('\n- ')}`);
+    }
+  }
+  const version = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).version as string;
+  const build = buildNumber(env);
+  // The shop's own links open the app (Android App Links, iOS universal links): only for
+  // a shop on https, which the operating system can verify (see README).
+  const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(site.siteOrigin).hostname : null;
+
+  return {
+    ...config,
+    name: identity.name,
+    slug: identity.slug,
+    version,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    scheme: identity.scheme,
+    // One light look, whatever the system's appearance.
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: identity.iosBundleIdentifier,
+      ...(build !== undefined ? { buildNumber: String(build) } : {}),
+      supportsTablet: true,
+      googleServicesFile: firebase.ios,
+      // The app uses no encryption beyond the system's own (HTTPS).
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en_US',
+        CFBundleLocalizations: ['en'],
+        // The shop's own pages may ask for these; pages of other sites never get them.
+        NSCameraUsageDescription: 'The shop can use the camera when you ask it to, for example to scan a code.',
+        NSMicrophoneUsageDescription: 'The shop can use the microphone when you ask it to.',
+        NSLocationWhenInUseUsageDescription: 'The shop can use your location when you ask it to, for example to find a store near you.',
+        LSApplicationQueriesSchemes: outsideLinkSchemes,
+        // Light icons over the navy launch screen; the app switches to dark ones over the
+        // white page as soon as it is drawn.
+        UIStatusBarStyle: 'UIStatusBarStyleLightContent',
       },
+      ...(verifiableHost ? { associatedDomains: [`applinks:${verifiableHost}`] } : {}),
+    },
+    android: {
+      package: identity.androidPackage,
+      ...(build !== undefined ? { versionCode: build } : {}),
+      googleServicesFile: firebase.android,
+      // No device backups: they would carry the web view's cookies and the shop's logins.
+      allowBackup: false,
+      adaptiveIcon: {
+        backgroundColor: '#13304D',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+      ...(verifiableHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [{ scheme: 'https', host: verifiableHost }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
+      permissions: [
+        // Android 13 and later show no notification without it (asked for at start-up).
+        'android.permission.POST_NOTIFICATIONS',
+        // What the shop's pages may ask for (camera, microphone, location); the web view
+        // grants them to the shop's own origin only.
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      // The template's defaults that no feature of this app needs.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      output: 'static',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      // Expo Router only builds the browser preview (its pre-rendered page); the device app
+      // has no router. No sitemap page in the preview.
+      ['expo-router', { sitemap: false }],
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // Listed before expo-notifications so that it sees what that plugin writes (the
+      // manifest changes of later plugins run first).
+      './plugins/withNotificationMetaDataReplace.js',
+      './plugins/withWebViewPermissionOrigins.js',
+      ['./plugins/withOutsideLinkQueries.js', { schemes: outsideLinkSchemes }],
+      [
+        'expo-notifications',
+        {
+          // Android's one small icon for the app's notifications (the drawable
+          // "notification_icon"), white on transparent, tinted navy.
+          icon: './assets/notification_icon.png',
+          color: '#13304D',
+          defaultChannel: 'high_importance_channel',
+          // The push environment of the iOS entitlement: development builds (expo run:ios)
+          // register with the sandbox; an App Store build is archived with production.
+          mode: env.APS_ENVIRONMENT === 'production' ? 'production' : 'development',
+          enableBackgroundRemoteNotifications: true,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          // The shop's logo on navy while the app starts (assets/splash-icon.png).
+          backgroundColor: '#13304D',
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+        },
+      ],
+      // Store builds leave out what only the development launcher needs.
+      ...(production ? ['./plugins/withoutDevelopmentLauncher.js'] : []),
     ],
-  ],
-  experiments: {
-    typedRoutes: false,
-    // The browser preview serves the app under a path of the shop's own origin.
-    ...(process.env.WEB_BASE_PATH ? { baseUrl: process.env.WEB_BASE_PATH } : {}),
-  },
-  extra: {
-    ...site,
-  },
-});
+    experiments: {
+      typedRoutes: false,
+      // The browser preview serves the app under a path of the shop's own origin.
+      ...(env.WEB_BASE_PATH ? { baseUrl: env.WEB_BASE_PATH } : {}),
+    },
+    extra: {
+      appName: identity.name,
+      ...site,
+    },
+  };
+};

@@ -1,9 +1,17 @@
 #!/usr/bin/env node
-// Draws the app's two small images as PNG files:
-//   assets/round_icon.png        the no-connection screen's picture: a navy disc with a
-//                                white Wi-Fi sign struck through in orange
-//   assets/notification_icon.png Android's notification icon: a white shopping bag on
-//                                transparent
+// Draws the app's images as PNG files. The Tarvelo mark is an orange shopping bag with a
+// white smile, on navy:
+//   assets/icon.png                     the app icon (iOS, and Android before 8), opaque
+//   assets/android-icon-background.png  Android's adaptive icon: the navy layer,
+//   assets/android-icon-foreground.png  the mark within the layer's safe zone,
+//   assets/android-icon-monochrome.png  and the mark's shape for themed icons
+//   assets/splash-icon.png              the mark on transparent, for the launch screen
+//   assets/favicon.png                  the browser preview's tab icon
+//   assets/notification_icon.png        Android's notification icon: a white shopping bag
+//                                       on transparent
+//   assets/round_icon.png               the no-connection screen's picture: a navy disc
+//                                       with a white Wi-Fi sign struck through in orange
+// A shop with its own brand replaces these files (same names and sizes; see README).
 // Run it again after changing a shape: node scripts/draw-icons.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -30,17 +38,19 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** Encodes RGBA pixels (size × size) as a PNG. */
-function png(size, pixels) {
+/** Encodes RGBA pixels (size × size) as a PNG; `opaque` drops the alpha channel (RGB). */
+function png(size, pixels, opaque = false) {
+  const channels = opaque ? 3 : 4;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    rows[y * (size * 4 + 1)] = 0;
-    pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  const stride = size * channels + 1;
+  const rows = Buffer.alloc(size * stride);
+  for (let i = 0; i < size * size; i++) {
+    const row = Math.floor(i / size);
+    for (let k = 0; k < channels; k++) rows[row * stride + 1 + (i % size) * channels + k] = pixels[i * 4 + k];
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -75,7 +85,7 @@ function strike(x, y) {
   return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) - 0.045;
 }
 
-function draw(size, shade) {
+function draw(size, shade, opaque = false) {
   const pixels = Buffer.alloc(size * size * 4);
   const px = 1 / size;
   for (let j = 0; j < size; j++) {
@@ -88,7 +98,7 @@ function draw(size, shade) {
       pixels[o + 3] = Math.round(a * 255);
     }
   }
-  return png(size, pixels);
+  return png(size, pixels, opaque);
 }
 
 const over = (top, bottom) => {
@@ -131,7 +141,47 @@ const notificationIcon = (preview) =>
     return preview ? over([255, 255, 255, a], [19, 48, 77, 1]) : [255, 255, 255, a];
   });
 
-writeFileSync(path.join(root, 'assets/round_icon.png'), roundIcon);
-writeFileSync(path.join(root, 'assets/notification_icon.png'), notificationIcon(false));
+const navy = [19, 48, 77, 1];
+const orange = [246, 164, 60, 1];
+const white = [255, 255, 255, 1];
+const clear = [0, 0, 0, 0];
+const withAlpha = (colour, a) => [colour[0], colour[1], colour[2], colour[3] * a];
+
+/** Distance to the smile on the bag's body: the lower half of a ring. */
+function smile(x, y) {
+  const ring = Math.abs(Math.hypot(x - 0.5, y - 0.6) - 0.11) - 0.028;
+  return Math.max(ring, 0.6 - y);
+}
+
+/** The mark (unit square, bag about 60 % wide) over `under`, `scale` of the square. */
+function mark(x, y, px, under, scale = 1, shape = false) {
+  const u = (x - 0.5) / scale + 0.5;
+  const v = (y - 0.5) / scale + 0.5 + 0.07; // the bag's visual centre sits a little low
+  const upx = px / scale;
+  const bagCover = cover(bag(u, v), upx);
+  const smileCover = cover(smile(u, v), upx);
+  if (shape) return withAlpha(white, bagCover * (1 - smileCover));
+  return over(withAlpha(white, smileCover * bagCover), over(withAlpha(orange, bagCover), under));
+}
+
+/** A square with corners rounded by `radius` (unit square), for the tab icon. */
+const roundedSquare = (x, y, radius) => {
+  const qx = Math.abs(x - 0.5) - 0.5 + radius;
+  const qy = Math.abs(y - 0.5) - 0.5 + radius;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+};
+
+const images = {
+  'assets/icon.png': draw(1024, (x, y, px) => mark(x, y, px, navy, 0.78), true),
+  'assets/android-icon-background.png': draw(512, () => navy),
+  // The launcher shows the middle 66 % of the layer at most: the mark stays inside it.
+  'assets/android-icon-foreground.png': draw(512, (x, y, px) => mark(x, y, px, clear, 0.62)),
+  'assets/android-icon-monochrome.png': draw(432, (x, y, px) => mark(x, y, px, clear, 0.62, true)),
+  'assets/splash-icon.png': draw(1024, (x, y, px) => mark(x, y, px, clear, 1)),
+  'assets/favicon.png': draw(48, (x, y, px) => mark(x, y, px, withAlpha(navy, cover(roundedSquare(x, y, 0.2), px)), 0.8)),
+  'assets/round_icon.png': roundIcon,
+  'assets/notification_icon.png': notificationIcon(false),
+};
+for (const [file, image] of Object.entries(images)) writeFileSync(path.join(root, file), image);
 if (process.argv.includes('--preview')) writeFileSync('/tmp/notification_icon_preview.png', notificationIcon(true));
-console.log('wrote assets/round_icon.png and assets/notification_icon.png');
+console.log(`wrote ${Object.keys(images).join(', ')}`);

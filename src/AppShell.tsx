@@ -1,7 +1,7 @@
 // The app shell below the root: the connectivity provision, the home screen, and the
 // page that may cover it (the no-connection page), faded in and out above it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
 import { CoveringPageLeaving, PageStack, type CoveringPage } from './pages';
@@ -11,7 +11,6 @@ import { PageNavigatorContext, WebExampleTwo } from './webview/example1';
 import { NoConnectPage, preloadNoConnectPage } from './webview/NoConnectPage';
 
 const fadeMs = 180;
-
 
 const pageViews: Record<CoveringPage, () => ReactNode> = {
   'no-connection': () => <NoConnectPage />,
@@ -85,6 +84,8 @@ export function AppShell() {
     <ConnectivityProviderProvision>
       <PageNavigatorContext.Provider value={stack}>
         <View style={styles.shell}>
+          {/* Dark icons over the white page (the launch screen below is navy, with light ones). */}
+          <StatusBar barStyle="dark-content" />
           <WebExampleTwo initialUrl={startUrl} />
           <CoveringPages stack={stack} />
         </View>

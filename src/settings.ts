@@ -2,7 +2,7 @@
 import { buildSetting } from './platform/buildSettings';
 import { siteOrigins } from './siteOrigin';
 
-function siteSetting(name: 'startUrl' | 'siteOrigin' | 'probeHost'): string {
+function buildValue(name: 'appName' | 'startUrl' | 'siteOrigin' | 'probeHost'): string {
   const value = buildSetting(name);
   if (typeof value !== 'string' || value === '') {
     // app.config.ts always writes these; a bundle without them was not built from it.
@@ -13,15 +13,16 @@ function siteSetting(name: 'startUrl' | 'siteOrigin' | 'probeHost'): string {
 
 // The site, from the build's SITE_URL (see app.config.ts).
 /** The site's home page, opened first. */
-export const startUrl = siteSetting('startUrl');
+export const startUrl = buildValue('startUrl');
 /** Scheme and host of the site, without a trailing slash: sections are appended to it. */
-export const siteOrigin = siteSetting('siteOrigin');
+export const siteOrigin = buildValue('siteOrigin');
 /** The site's bare host name, resolved by the reachability probe. */
-export const probeHost = siteSetting('probeHost');
+export const probeHost = buildValue('probeHost');
 /** The site's origins: only their pages may use the camera, the microphone and the location. */
 export const siteOriginList: readonly string[] = siteOrigins([startUrl, siteOrigin]);
 
-export const appTitle = 'Tarvelo';
+/** The app's name (the build's APP_NAME): the root's title. */
+export const appTitle = buildValue('appName');
 
 // Push messaging.
 export const newsTopic = 'News';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance, StyleSheet } from 'react-native';
+import { Appearance, StatusBar, StyleSheet } from 'react-native';
 
 import { ConnectivityProviderProvision, useConnectivityProvider } from '../src/ConnectivityProvider';
 import { MyConnectivity } from '../src/MyConnectivity';
@@ -33,6 +33,11 @@ describe('the application root', () => {
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/start', headers: {} });
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(connectivityService).not.toHaveBeenCalled();
+  });
+
+  it('sets dark status bar icons over the white page', async () => {
+    await renderApp();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
 
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', (scheme) => {

@@ -13,4 +13,9 @@ module.exports = defineConfig([
     // Tests load modules afresh with require() to start from a clean process state.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Node programs for the shop owner and the build (CommonJS).
+    files: ['scripts/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+  },
 ]);

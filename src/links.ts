@@ -6,7 +6,7 @@
 import type { PageRequests } from './pageRequests';
 import type { LinkingService } from './platform/linking';
 import { log, reportFailure } from './platform/log';
-import { isSiteOrigin } from './siteOrigin';
+import { sitePage } from './siteOrigin';
 
 const webViewSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 
@@ -90,7 +90,7 @@ export async function openOutsideLink(url: string, actions: OutsideLinkActions):
  * the start page.
  */
 export function pageForIncomingLink(url: string, siteOrigins: readonly string[], startUrl: string): string {
-  return isSiteOrigin(url, siteOrigins) && /^https?:/i.test(url.trim()) ? url.trim() : startUrl;
+  return sitePage(url, siteOrigins) ?? startUrl;
 }
 
 /**
@@ -101,7 +101,8 @@ export function pageForIncomingLink(url: string, siteOrigins: readonly string[],
 export function notificationPage(data: unknown, siteOrigins: readonly string[]): string | null {
   const url = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).url : undefined;
   if (url === undefined || url === null || url === '') return null;
-  if (typeof url === 'string' && /^https?:/i.test(url.trim()) && isSiteOrigin(url, siteOrigins)) return url.trim();
+  const page = typeof url === 'string' ? sitePage(url, siteOrigins) : null;
+  if (page !== null) return page;
   log.failure(`A notification asked to open ${JSON.stringify(url)}, which is not a page of the shop: nothing opened`);
   return null;
 }

@@ -25,15 +25,14 @@ export const siteOriginList: readonly string[] = siteOrigins([startUrl, siteOrig
 export const appTitle = buildValue('appName');
 
 // Push messaging.
-export const newsTopic = 'News';
+export { newsTopic, notificationChannelId } from './pushNames';
 /**
  * Android's default small icon for notifications: the drawable the expo-notifications
  * config plugin makes from assets/notification_icon.png (see app.config.ts).
  */
 export const defaultNotificationIcon = 'notification_icon';
 
-// The Android channel every notification of the app appears on.
-export const notificationChannelId = 'high_importance_channel';
+// The Android channel's name and description (its id is in ./pushNames).
 export const notificationChannelName = 'High Importance Notifications';
 export const notificationChannelDescription = 'This channel is used for important notifications.';
 

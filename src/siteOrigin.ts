@@ -1,8 +1,9 @@
 // Which addresses are the site's: the one rule for it. Same scheme, host and port as one
 // of the site's addresses — scheme and host without regard to case, a missing port as
 // the scheme's default — and nothing else. Used by the app (page permissions, the page
-// script) and, through Expo's config loader, by the config plugin that writes the same
-// origins into the native projects; so this file imports nothing.
+// script, the pages links and notifications may open), and, through Expo's config loader,
+// by the config plugin that writes the same origins into the native projects and by the
+// push sender; so this file imports nothing.
 
 const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
@@ -51,4 +52,13 @@ export function siteOrigins(siteAddresses: readonly string[]): string[] {
     return `${origin.scheme}//${origin.host}${port}`;
   });
   return [...new Set(origins)];
+}
+
+/**
+ * `address` without surrounding blanks when it is a page of the site (an http(s) address
+ * of one of the site's origins), else null: what a link or a notification may open.
+ */
+export function sitePage(address: string, siteAddresses: readonly string[]): string | null {
+  const page = address.trim();
+  return /^https?:/i.test(page) && isSiteOrigin(page, siteAddresses) ? page : null;
 }

@@ -1,0 +1,167 @@
+#!/usr/bin/env node
+// Sends a push message to every app that follows the shop's news (the topic "News"):
+//
+//   npm run push -- --title "Summer sale" --body "20 % off" [--url https://<shop>/sale] [--dry-run]
+//
+// With the Firebase project's service account key file named by
+// GOOGLE_APPLICATION_CREDENTIALS. --url, a page of the shop (SITE_URL, as for the build),
+// opens when the notification is tapped. --dry-run prints the message and sends nothing
+// (no credentials, no network). Every failure is one line on stderr and a non-zero exit.
+const { existsSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+/** One of the app's own TypeScript modules (that import nothing), with Expo's config loader. */
+function loadTypeScript(relative) {
+  const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
+  return require(requireUtils).loadModuleSync(path.join(root, relative));
+}
+
+// The topic and channel the app listens on, and the rule for the shop's pages, from the app.
+const { newsTopic, notificationChannelId } = loadTypeScript('src/pushNames.ts');
+
+/** A failure the sender explains in one line; `code` is the exit status. */
+class PushError extends Error {
+  constructor(message, code = 1) {
+    super(message);
+    this.code = code;
+  }
+}
+
+const usage = 'usage: npm run push -- --title "…" --body "…" [--url https://<shop>/…] [--dry-run]';
+
+/** The command line's options; a PushError (exit 2) for anything it does not take. */
+function parseArguments(argv) {
+  const options = { dryRun: false };
+  const valued = { '--title': 'title', '--body': 'body', '--url': 'url' };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].startsWith('--') && argv[i].includes('=') ? [argv[i].slice(0, argv[i].indexOf('=')), argv[i].slice(argv[i].indexOf('=') + 1)] : [argv[i], undefined];
+    if (flag === '--dry-run' && inline === undefined) {
+      options.dryRun = true;
+      continue;
+    }
+    const name = valued[flag];
+    if (!name) throw new PushError(`unknown argument ${JSON.stringify(argv[i])}; ${usage}`, 2);
+    if (name in options) throw new PushError(`${flag} is given twice; ${usage}`, 2);
+    const value = inline ?? argv[++i];
+    if (value === undefined || (inline === undefined && value.startsWith('--'))) throw new PushError(`${flag} needs a value; ${usage}`, 2);
+    options[name] = value;
+  }
+  for (const required of ['title', 'body']) {
+    if (!options[required]?.trim()) throw new PushError(`--${required} is required and must not be blank; ${usage}`, 2);
+  }
+  return options;
+}
+
+/** The shop's origins, from SITE_URL as the build reads it. */
+function shopAddresses(env) {
+  const { siteAddresses, defaultSiteUrl } = loadTypeScript('app.config.ts');
+  const siteUrl = env.SITE_URL?.trim() || defaultSiteUrl;
+  let site;
+  try {
+    site = siteAddresses(siteUrl);
+  } catch (error) {
+    throw new PushError(error.message, 2);
+  }
+  return [site.startUrl, site.siteOrigin];
+}
+
+/** The page --url names when it is one of the shop's (the app opens no other), else a PushError. */
+function checkedUrl(url, env) {
+  const addresses = shopAddresses(env);
+  const page = loadTypeScript('src/siteOrigin.ts').sitePage(url, addresses);
+  if (page === null) {
+    const origin = new URL(addresses[1]).origin;
+    throw new PushError(`--url ${JSON.stringify(url)} is not a page of the shop (${origin}); set SITE_URL to the shop's address if it is another`, 2);
+  }
+  return page;
+}
+
+/** The FCM message for the topic: shown by the system on both platforms, `url` in its data. */
+function buildMessage({ title, body, url }) {
+  return {
+    topic: newsTopic,
+    notification: { title, body },
+    ...(url !== undefined ? { data: { url } } : {}),
+    android: {
+      priority: 'high',
+      notification: { channelId: notificationChannelId, sound: 'default' },
+    },
+    apns: {
+      payload: { aps: { alert: { title, body }, sound: 'default' } },
+    },
+  };
+}
+
+/** The service account key named by GOOGLE_APPLICATION_CREDENTIALS, read and checked. */
+function readServiceAccount(env) {
+  const file = env.GOOGLE_APPLICATION_CREDENTIALS?.trim();
+  const where = "the Firebase console's Project settings → Service accounts → Generate new private key";
+  if (!file) throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS is not set: name the service account key file (${where})`);
+  if (!existsSync(file)) throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, which does not exist`);
+  let account;
+  try {
+    account = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, which cannot be read as JSON (${error.message})`);
+  }
+  const missing = ['project_id', 'client_email', 'private_key'].filter((key) => typeof account?.[key] !== 'string' || account[key] === '');
+  if (account?.type !== 'service_account' || missing.length > 0) {
+    const lacks = missing.length > 0 ? `; it lacks ${missing.join(', ')}` : '';
+    throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, which is not a service account key file${lacks} (${where})`);
+  }
+  return account;
+}
+
+/**
+ * Sends `message` with firebase-admin and returns FCM's message name. `appOptions` adds to
+ * (or replaces) what the Firebase app is made with: the credential and project from
+ * `account`.
+ */
+async function sendMessage(message, account, appOptions = {}) {
+  const { cert, deleteApp, initializeApp } = require('firebase-admin/app');
+  const { getMessaging } = require('firebase-admin/messaging');
+  const app = initializeApp(
+    { credential: cert(account, appOptions.httpAgent), projectId: account.project_id, ...appOptions },
+    `push-${process.pid}-${Date.now()}`,
+  );
+  try {
+    return await getMessaging(app).send(message);
+  } catch (error) {
+    const code = error?.errorInfo?.code ?? error?.code;
+    throw new PushError(`FCM did not take the message${code ? ` (${code})` : ''}: ${error?.message ?? error}`);
+  } finally {
+    await deleteApp(app).catch(() => undefined);
+  }
+}
+
+const oneLine = (text) => String(text).replace(/\s+/g, ' ').trim();
+
+/** The whole command; returns the exit status. */
+async function main(argv, env = process.env, out = console, appOptions = {}) {
+  try {
+    const options = parseArguments(argv);
+    const url = options.url !== undefined ? checkedUrl(options.url, env) : undefined;
+    const message = buildMessage({ title: options.title, body: options.body, url });
+    if (options.dryRun) {
+      out.log(JSON.stringify(message, null, 2));
+      return 0;
+    }
+    const account = readServiceAccount(env);
+    const name = await sendMessage(message, account, appOptions);
+    out.log(`push: sent to topic "${newsTopic}" of ${account.project_id}: ${name}`);
+    return 0;
+  } catch (error) {
+    out.error(`push: ${oneLine(error instanceof PushError ? error.message : `unexpected failure: ${error?.stack ?? error}`)}`);
+    return error instanceof PushError ? error.code : 1;
+  }
+}
+
+module.exports = { buildMessage, checkedUrl, main, parseArguments, readServiceAccount, PushError };
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then((status) => {
+    process.exitCode = status;
+  });
+}

@@ -1,0 +1,8 @@
+// The names the app and the shop owner's push sender (scripts/push.js) must agree on.
+// Loaded by the sender through Expo's config loader, so this file imports nothing.
+
+/** The topic every install follows and every push of the shop goes to. */
+export const newsTopic = 'News';
+
+/** The Android channel every notification of the app appears on. */
+export const notificationChannelId = 'high_importance_channel';

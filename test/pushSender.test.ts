@@ -1,0 +1,191 @@
+/**
+ * @jest-environment node
+ */
+import { execFileSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
+
+const { buildMessage, main } = jest.requireActual('../scripts/push.js');
+
+const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-push-'));
+const shop = { SITE_URL: 'https://shop.acme.com/' };
+
+/** Runs the sender as `npm run push -- …` would, collecting what it prints. */
+async function push(argv: string[], env: Record<string, string> = shop, appOptions?: object) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = await main(argv, env, { log: (line: string) => out.push(line), error: (line: string) => err.push(line) }, appOptions);
+  return { status, out: out.join('\n'), err };
+}
+
+function serviceAccountFile(account: object): string {
+  const file = path.join(files, `account-${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(file, JSON.stringify(account));
+  return file;
+}
+
+const { privateKey } = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+});
+const account = {
+  type: 'service_account',
+  project_id: 'acme-shop',
+  private_key_id: 'key-1',
+  private_key: privateKey,
+  client_email: 'push@acme-shop.iam.gserviceaccount.com',
+  token_uri: 'https://oauth2.googleapis.com/token',
+};
+
+describe('the message', () => {
+  const shown = (title: string, body: string) => ({
+    topic: 'News',
+    notification: { title, body },
+    android: { priority: 'high', notification: { channelId: 'high_importance_channel', sound: 'default' } },
+    apns: { payload: { aps: { alert: { title, body }, sound: 'default' } } },
+  });
+
+  it.each([
+    ['title and body', { title: 'Summer sale', body: '20 % off' }, shown('Summer sale', '20 % off')],
+    ['a page to open', { title: 'New in', body: 'Rain coats', url: 'https://shop.acme.com/new?c=1' }, { ...shown('New in', 'Rain coats'), data: { url: 'https://shop.acme.com/new?c=1' } }],
+  ])('with %s goes to "News", on the high-importance channel, with an alert and sound', (_, input, expected) => {
+    expect(buildMessage(input)).toEqual(expected);
+  });
+
+  it('is printed exactly, and nothing sent, by --dry-run (no credentials needed)', async () => {
+    const argv = ['--title', 'Summer sale', '--body=20 % off', '--url', ' https://shop.acme.com/sale ', '--dry-run'];
+    const result = await push(argv, { ...shop, GOOGLE_APPLICATION_CREDENTIALS: '/nowhere/key.json' });
+    expect(result).toMatchObject({ status: 0, err: [] });
+    expect(JSON.parse(result.out)).toEqual(buildMessage({ title: 'Summer sale', body: '20 % off', url: 'https://shop.acme.com/sale' }));
+  });
+
+  it('prints the same through npm run push', () => {
+    const printed = execFileSync('npm', ['run', '-s', 'push', '--', '--title', 'Hi', '--body', 'There', '--dry-run'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, SITE_URL: '' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(printed)).toEqual(buildMessage({ title: 'Hi', body: 'There' }));
+  });
+});
+
+describe('bad arguments', () => {
+  it.each([
+    [[], /--title is required/],
+    [['--title', 'A'], /--body is required/],
+    [['--title', ' ', '--body', 'B'], /--title is required and must not be blank/],
+    [['--title', 'A', '--body', 'B', '--image', 'x.png'], /unknown argument "--image"/],
+    [['--title', 'A', '--title', 'B', '--body', 'C'], /--title is given twice/],
+    [['--title', '--body', 'B'], /--title needs a value/],
+    [['--title', 'A', '--body'], /--body needs a value/],
+    [['--title', 'A', '--body', 'B', '--url', 'https://evil.example/'], /--url "https:\/\/evil.example\/" is not a page of the shop \(https:\/\/shop.acme.com\)/],
+    [['--title', 'A', '--body', 'B', '--url', 'http://shop.acme.com/'], /is not a page of the shop/],
+    [['--title', 'A', '--body', 'B', '--url', 'https://shop.acme.com:8443/'], /is not a page of the shop/],
+    [['--title', 'A', '--body', 'B', '--url', 'https://shop.acme.com.evil.example/'], /is not a page of the shop/],
+    [['--title', 'A', '--body', 'B', '--url', 'javascript:alert(1)'], /is not a page of the shop/],
+    [['--title', 'A', '--body', 'B', '--url', '/sale'], /is not a page of the shop/],
+  ])('%j: one line, exit 2, nothing sent', async (argv, message) => {
+    const result = await push([...argv, '--dry-run']);
+    expect(result.status).toBe(2);
+    expect(result.out).toBe('');
+    expect(result.err).toHaveLength(1);
+    expect(result.err[0]).toMatch(/^push: /);
+    expect(result.err[0]).toMatch(message);
+  });
+
+  it('a SITE_URL the build would refuse', async () => {
+    const result = await push(['--title', 'A', '--body', 'B', '--url', 'http://shop.acme.com/', '--dry-run'], { SITE_URL: 'http://shop.acme.com/' });
+    expect(result).toMatchObject({ status: 2, err: [expect.stringMatching(/^push: SITE_URL must be an absolute https address/)] });
+  });
+});
+
+describe('the credentials', () => {
+  const notJson = path.join(files, 'not.json');
+  writeFileSync(notJson, '{ "type": ');
+  it.each([
+    ['not named', {}, /GOOGLE_APPLICATION_CREDENTIALS is not set: name the service account key file/],
+    ['missing', { GOOGLE_APPLICATION_CREDENTIALS: path.join(files, 'missing.json') }, /names .*missing\.json, which does not exist/],
+    ['not JSON', { GOOGLE_APPLICATION_CREDENTIALS: notJson }, /names .*not\.json, which cannot be read as JSON/],
+    ['another kind of file', { GOOGLE_APPLICATION_CREDENTIALS: path.join(__dirname, '../config/firebase/google-services.placeholder.json') }, /which is not a service account key file; it lacks project_id, client_email, private_key/],
+    ['without its key', { GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile({ ...account, private_key: '' }) }, /is not a service account key file; it lacks private_key/],
+  ])('%s: one line, exit 1', async (_, env, message) => {
+    const result = await push(['--title', 'A', '--body', 'B'], { ...shop, ...env });
+    expect(result).toMatchObject({ status: 1, out: '' });
+    expect(result.err).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('sending', () => {
+  // A local stand-in for FCM: every HTTPS connection firebase-admin opens goes to it,
+  // whichever host it names. (Google's auth library fetches its token without the agent,
+  // so the access token comes from a stand-in credential.)
+  let server: https.Server;
+  let agent: https.Agent;
+  const requests: { host?: string; path?: string; authorization?: string; body: string }[] = [];
+  let fcmAnswer: { status: number; body: object };
+
+  beforeAll(async () => {
+    const keyFile = path.join(files, 'server.key');
+    const certFile = path.join(files, 'server.crt');
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=localhost'], { stdio: 'ignore' });
+    server = https.createServer({ key: readFileSync(keyFile), cert: readFileSync(certFile) }, (request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        requests.push({ host: request.headers.host, path: request.url, authorization: request.headers.authorization, body });
+        response.setHeader('content-type', 'application/json');
+        response.statusCode = fcmAnswer.status;
+        response.end(JSON.stringify(fcmAnswer.body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    agent = new https.Agent({ keepAlive: false });
+    (agent as unknown as { createConnection: typeof tls.connect }).createConnection = ((options: tls.ConnectionOptions, callback?: () => void) =>
+      tls.connect({ ...options, host: '127.0.0.1', port, rejectUnauthorized: false }, callback)) as typeof tls.connect;
+  });
+
+  afterAll(async () => {
+    agent.destroy();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  beforeEach(() => {
+    requests.length = 0;
+  });
+  const credential = { getAccessToken: async () => ({ access_token: 'token-from-test', expires_in: 3600 }) };
+
+  it('sends the message to FCM with the service account, and says where it went', async () => {
+    fcmAnswer = { status: 200, body: { name: 'projects/acme-shop/messages/0:1234' } };
+    const env = { ...shop, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(account) };
+    const result = await push(['--title', 'Summer sale', '--body', '20 % off', '--url', 'https://shop.acme.com/sale'], env, { httpAgent: agent, credential });
+    expect(result).toEqual({ status: 0, out: 'push: sent to topic "News" of acme-shop: projects/acme-shop/messages/0:1234', err: [] });
+    const send = requests.find((request) => request.path?.endsWith('/messages:send'));
+    expect(send).toMatchObject({ host: 'fcm.googleapis.com', path: '/v1/projects/acme-shop/messages:send', authorization: 'Bearer token-from-test' });
+    // FCM's HTTP v1 form of the message.
+    expect(JSON.parse(send!.body)).toEqual({
+      message: {
+        topic: 'News',
+        notification: { title: 'Summer sale', body: '20 % off' },
+        data: { url: 'https://shop.acme.com/sale' },
+        android: { priority: 'high', notification: { channel_id: 'high_importance_channel', sound: 'default' } },
+        apns: { payload: { aps: { alert: { title: 'Summer sale', body: '20 % off' }, sound: 'default' } } },
+      },
+    });
+  });
+
+  it("reports FCM's refusal in one line, exit 1", async () => {
+    fcmAnswer = { status: 404, body: { error: { code: 404, message: 'Requested entity was not found.', status: 'NOT_FOUND', details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }] } } };
+    const env = { ...shop, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(account) };
+    const result = await push(['--title', 'A', '--body', 'B'], env, { httpAgent: agent, credential });
+    expect(result.status).toBe(1);
+    expect(result.out).toBe('');
+    expect(result.err).toEqual([expect.stringMatching(/^push: FCM did not take the message \(messaging\/[a-z-]+\): Requested entity was not found\.$/)]);
+  });
+});

@@ -1,16 +1,17 @@
 #!/usr/bin/env node
-// Generates the native projects with `expo prebuild` in a throw-away copy of the project
-// and checks what they must hold. Nothing here can build them; this is what can be seen
-// of them without the platform SDKs.
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// Generates the native projects with `expo prebuild` in throw-away copies of the project
+// and checks what they must hold: once as this repository builds out of the box (a
+// development build of Tarvelo), once as a shop owner's store build under another
+// identity. Nothing here can build them; this is what can be seen of them without the
+// platform SDKs.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-artifacts']);
 
-const work = mkdtempSync(path.join(tmpdir(), 'tarvelo-prebuild-'));
 const failures = [];
 let checks = 0;
 
@@ -23,15 +24,17 @@ function check(condition, what) {
   }
 }
 
-function read(relative) {
-  const file = path.join(work, relative);
-  return existsSync(file) ? readFileSync(file, 'utf8') : '';
-}
-
 /** The values of a plist key holding an array of strings. */
 function plistArray(plist, key) {
   const match = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`));
   return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+}
+
+/** Every scheme of the plist's CFBundleURLTypes. */
+function urlSchemes(plist) {
+  return [...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap((m) =>
+    [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
+  );
 }
 
 function plistString(plist, key) {
@@ -49,188 +52,380 @@ function manifestPermissions(manifest) {
   return { requested: requested.sort(), removed: removed.sort() };
 }
 
-try {
+/** The variables the build reads; each build below starts without any of them. */
+const buildVariables = [
+  'APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'SITE_URL',
+  'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE',
+  'EAS_BUILD', 'BUILD_NUMBER', 'APS_ENVIRONMENT', 'WEB_BASE_PATH',
+];
+
+function buildEnvironment(variables) {
+  const env = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
+  for (const name of buildVariables) delete env[name];
+  return { ...env, ...variables };
+}
+
+/** A copy of the project to generate the native projects in. */
+function projectCopy() {
+  const work = mkdtempSync(path.join(tmpdir(), 'tarvelo-prebuild-'));
   cpSync(root, work, {
     recursive: true,
     filter: (source) => !skipped.has(path.relative(root, source).split(path.sep)[0]),
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd: work,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
+  return work;
+}
 
-  // Android
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const appGradle = read('android/app/build.gradle');
-  const { requested, removed } = manifestPermissions(manifest);
-  check(/apply plugin: ["']com\.google\.gms\.google-services["']/.test(appGradle), 'Android applies the google-services plugin');
-  check(existsSync(path.join(work, 'android/app/google-services.json')), 'Android has its google-services.json');
-  check(
-    JSON.stringify(requested) ===
-      JSON.stringify([
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.CAMERA',
-        'android.permission.INTERNET',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.VIBRATE',
-      ]),
-    `Android asks for exactly the permissions the app needs (got ${requested.join(', ')})`,
-  );
-  for (const permission of [
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-  ]) {
-    check(removed.includes(permission), `Android removes ${permission} that libraries bring`);
-  }
-  check(
-    /^newArchEnabled=true$/m.test(read('android/gradle.properties')),
-    'Android builds the New Architecture (only its web view manager is patched)',
-  );
-  check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
-  check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
-  const metaData = Object.fromEntries(
-    [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map(([tag]) => [tag.match(/android:name="([^"]+)"/)?.[1], tag]),
-  );
-  for (const name of [
-    'expo.modules.notifications.default_notification_icon',
-    'com.google.firebase.messaging.default_notification_icon',
-  ]) {
-    check(/android:resource="@drawable\/notification_icon"/.test(metaData[name] ?? ''), `Android ${name} is @drawable/notification_icon`);
-  }
-  for (const [name, attribute] of [
-    ['com.google.firebase.messaging.default_notification_color', 'android:resource'],
-    ['com.google.firebase.messaging.default_notification_channel_id', 'android:value'],
-  ]) {
-    check(
-      new RegExp(`tools:replace="${attribute}"`).test(metaData[name] ?? ''),
-      `Android ${name} replaces the messaging library's (no merge conflict)`,
+/** The folder Expo named after the app under ios/ (the one holding Info.plist), or null. */
+function iosProjectName(work) {
+  const folders = readdirSync(path.join(work, 'ios'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && existsSync(path.join(work, 'ios', entry.name, 'Info.plist')))
+    .map((entry) => entry.name);
+  return folders.length === 1 ? folders[0] : null;
+}
+
+/** A Firebase file as a real project's would be for `identity`: the template without its placeholder key. */
+function firebaseFileFor(directory, template, replacements) {
+  let text = readFileSync(path.join(root, template), 'utf8').replace('PLACEHOLDER-NOT-A-REAL-KEY', 'AIzaSyCheckNativeKey');
+  for (const [from, to] of replacements) text = text.replaceAll(from, to);
+  const file = path.join(directory, path.basename(template).replace('.placeholder', ''));
+  writeFileSync(file, text);
+  return file;
+}
+
+const tarvelo = {
+  name: 'Tarvelo',
+  slug: 'tarvelo',
+  scheme: 'tarvelo',
+  androidPackage: 'com.tarvelo.shop',
+  iosBundleIdentifier: 'com.tarvelo.shop',
+};
+const renamed = {
+  name: 'Acme Store',
+  slug: 'acme-store',
+  scheme: 'acme',
+  androidPackage: 'com.acme.store',
+  iosBundleIdentifier: 'com.acme.store.ios',
+};
+
+const builds = [
+  {
+    label: 'out of the box',
+    identity: tarvelo,
+    production: false,
+    buildNumber: 1,
+    variables: {},
+  },
+  {
+    label: 'store build, renamed',
+    identity: renamed,
+    production: true,
+    buildNumber: 42,
+    variables: (secrets) => ({
+      APP_NAME: renamed.name,
+      APP_SLUG: renamed.slug,
+      APP_SCHEME: renamed.scheme,
+      ANDROID_PACKAGE: renamed.androidPackage,
+      IOS_BUNDLE_ID: renamed.iosBundleIdentifier,
+      SITE_URL: 'https://shop.acme.test/',
+      APP_VARIANT: 'production',
+      APS_ENVIRONMENT: 'production',
+      BUILD_NUMBER: '42',
+      GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, 'config/firebase/google-services.placeholder.json', [['com.tarvelo.shop', renamed.androidPackage]]),
+      GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, 'config/firebase/GoogleService-Info.placeholder.plist', [['com.tarvelo.shop', renamed.iosBundleIdentifier]]),
+    }),
+  },
+];
+
+function checkBuild(build, work, env) {
+  const read = (relative) => {
+    const file = path.join(work, relative);
+    return existsSync(file) ? readFileSync(file, 'utf8') : '';
+  };
+    // Android
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const appGradle = read('android/app/build.gradle');
+    const { requested, removed } = manifestPermissions(manifest);
+    build.check(/apply plugin: ["']com\.google\.gms\.google-services["']/.test(appGradle), 'Android applies the google-services plugin');
+    build.check(existsSync(path.join(work, 'android/app/google-services.json')), 'Android has its google-services.json');
+    build.check(
+      JSON.stringify(requested) ===
+        JSON.stringify([
+          'android.permission.ACCESS_COARSE_LOCATION',
+          'android.permission.ACCESS_FINE_LOCATION',
+          'android.permission.CAMERA',
+          'android.permission.INTERNET',
+          'android.permission.POST_NOTIFICATIONS',
+          'android.permission.RECORD_AUDIO',
+          'android.permission.VIBRATE',
+        ]),
+      `Android asks for exactly the permissions the app needs (got ${requested.join(', ')})`,
     );
-  }
-  check(
-    /android:value="high_importance_channel"/.test(metaData['com.google.firebase.messaging.default_notification_channel_id'] ?? ''),
-    'Android shows messages displayed by Firebase on high_importance_channel',
-  );
-  check(
-    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) =>
-      existsSync(path.join(work, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
-    ),
-    'Android ships the notification icon drawable in every density',
-  );
-  const extra = JSON.parse(
-    execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: work, encoding: 'utf8' }),
-  ).extra;
-  const siteOrigins = [...new Set([extra.startUrl, extra.siteOrigin].map((address) => new URL(address).origin))];
-  const origins = metaData['com.reactnativecommunity.webview.PERMISSION_ORIGINS']?.match(/android:value="([^"]*)"/)?.[1];
-  check(
-    origins === siteOrigins.join(','),
-    `Android grants page permissions to the site's origins only (${origins} = ${siteOrigins.join(',')})`,
-  );
-  // Other apps' links, and the shop's own links coming in.
-  const queried = [...(manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
-  for (const scheme of ['tel', 'mailto', 'sms', 'geo', 'whatsapp']) {
-    check(queried.includes(scheme), `Android may see the apps that take ${scheme}: links (<queries>)`);
-  }
-  const siteHost = new URL(extra.siteOrigin).hostname;
-  const appLinkFilter = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
-    .map(([filter]) => filter)
-    .find((filter) => /android:autoVerify="true"/.test(filter) && filter.includes(`android:host="${siteHost}"`));
-  check(
-    Boolean(appLinkFilter) && /android:scheme="https"/.test(appLinkFilter) && /android.intent.category.BROWSABLE/.test(appLinkFilter),
-    `Android opens the shop's links (${siteHost}) in the app: a verified https intent filter`,
-  );
-  const webView = (file) => readFileSync(path.join(root, 'node_modules/react-native-webview', file), 'utf8');
-  check(
-    /webView\.getHasOnFileDownload\(\)/.test(webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')) &&
-      /hasOnFileDownload=\{!!onFileDownload\}/.test(webView('src/WebView.android.tsx')),
-    'react-native-webview is patched: Android hands downloads to the app',
-  );
-  const chromeClient = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java');
-  check(
-    /if \(!isPermissionOriginAllowed\(origin != null \? origin\.toString\(\) : null\)\)/.test(chromeClient) &&
-      /if \(!isPermissionOriginAllowed\(origin\)\)/.test(chromeClient) &&
-      !/if \(allowed == null\) return true/.test(chromeClient),
-    'react-native-webview is patched: Android checks the origin of permission requests, and grants nothing without a list',
-  );
-  check(
-    /RNCPermissionOrigins\(\)/.test(webView('apple/RNCWebViewImpl.m')) &&
-      !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
-    'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
-  );
-  const autolinked = (platform) =>
-    JSON.parse(
-      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], {
-        cwd: work,
-        encoding: 'utf8',
-      }),
-    ).modules.map((module) => module.packageName);
-  check(autolinked('android').includes('host-resolver'), 'Android links the host-resolver module');
-  check(autolinked('apple').includes('host-resolver'), 'iOS links the host-resolver module');
-  // What Gradle and CocoaPods link besides Expo modules (React Native's own autolinking).
-  const reactNativeLinked = (platform) =>
-    Object.keys(
+    for (const permission of [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]) {
+      build.check(removed.includes(permission), `Android removes ${permission} that libraries bring`);
+    }
+    build.check(
+      /^newArchEnabled=true$/m.test(read('android/gradle.properties')),
+      'Android builds the New Architecture (only its web view manager is patched)',
+    );
+    build.check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
+    build.check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
+    const metaData = Object.fromEntries(
+      [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map(([tag]) => [tag.match(/android:name="([^"]+)"/)?.[1], tag]),
+    );
+    for (const name of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      build.check(/android:resource="@drawable\/notification_icon"/.test(metaData[name] ?? ''), `Android ${name} is @drawable/notification_icon`);
+    }
+    for (const [name, attribute] of [
+      ['com.google.firebase.messaging.default_notification_color', 'android:resource'],
+      ['com.google.firebase.messaging.default_notification_channel_id', 'android:value'],
+    ]) {
+      build.check(
+        new RegExp(`tools:replace="${attribute}"`).test(metaData[name] ?? ''),
+        `Android ${name} replaces the messaging library's (no merge conflict)`,
+      );
+    }
+    build.check(
+      /android:value="high_importance_channel"/.test(metaData['com.google.firebase.messaging.default_notification_channel_id'] ?? ''),
+      'Android shows messages displayed by Firebase on high_importance_channel',
+    );
+    build.check(
+      ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) =>
+        existsSync(path.join(work, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
+      ),
+      'Android ships the notification icon drawable in every density',
+    );
+    const extra = JSON.parse(
+      execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: work, env, encoding: 'utf8' }),
+    ).extra;
+    const siteOrigins = [...new Set([extra.startUrl, extra.siteOrigin].map((address) => new URL(address).origin))];
+    const origins = metaData['com.reactnativecommunity.webview.PERMISSION_ORIGINS']?.match(/android:value="([^"]*)"/)?.[1];
+    build.check(
+      origins === siteOrigins.join(','),
+      `Android grants page permissions to the site's origins only (${origins} = ${siteOrigins.join(',')})`,
+    );
+    // Other apps' links, and the shop's own links coming in.
+    const queried = [...(manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+    for (const scheme of ['tel', 'mailto', 'sms', 'geo', 'whatsapp']) {
+      build.check(queried.includes(scheme), `Android may see the apps that take ${scheme}: links (<queries>)`);
+    }
+    const siteHost = new URL(extra.siteOrigin).hostname;
+    const appLinkFilter = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
+      .map(([filter]) => filter)
+      .find((filter) => /android:autoVerify="true"/.test(filter) && filter.includes(`android:host="${siteHost}"`));
+    build.check(
+      Boolean(appLinkFilter) && /android:scheme="https"/.test(appLinkFilter) && /android.intent.category.BROWSABLE/.test(appLinkFilter),
+      `Android opens the shop's links (${siteHost}) in the app: a verified https intent filter`,
+    );
+    const webView = (file) => readFileSync(path.join(root, 'node_modules/react-native-webview', file), 'utf8');
+    build.check(
+      /webView\.getHasOnFileDownload\(\)/.test(webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')) &&
+        /hasOnFileDownload=\{!!onFileDownload\}/.test(webView('src/WebView.android.tsx')),
+      'react-native-webview is patched: Android hands downloads to the app',
+    );
+    const chromeClient = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java');
+    build.check(
+      /if \(!isPermissionOriginAllowed\(origin != null \? origin\.toString\(\) : null\)\)/.test(chromeClient) &&
+        /if \(!isPermissionOriginAllowed\(origin\)\)/.test(chromeClient) &&
+        !/if \(allowed == null\) return true/.test(chromeClient),
+      'react-native-webview is patched: Android checks the origin of permission requests, and grants nothing without a list',
+    );
+    build.check(
+      /RNCPermissionOrigins\(\)/.test(webView('apple/RNCWebViewImpl.m')) &&
+        !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
+      'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
+    );
+    const autolinked = (platform) =>
       JSON.parse(
-        execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
+        execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], {
           cwd: work,
           encoding: 'utf8',
         }),
-      ).dependencies,
-    );
-  // The router only builds the browser preview: none of it, nor what it brings, is in the device apps.
-  const browserOnly = [
-    'expo-router',
-    '@expo/ui',
-    'expo-glass-effect',
-    'expo-symbols',
-    '@react-native-masked-view/masked-view',
-    'react-native-screens',
-    'react-native-reanimated',
-    'react-native-worklets',
-    'react-native-gesture-handler',
-  ];
-  for (const [platform, expoPlatform, name] of [
-    ['android', 'android', 'Android'],
-    ['ios', 'apple', 'iOS'],
-  ]) {
-    const linked = [...autolinked(expoPlatform), ...reactNativeLinked(platform)];
-    const stray = browserOnly.filter((module) => linked.includes(module));
-    check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);
-    check(linked.includes('react-native-webview') && linked.includes('react-native-svg'), `${name} still links the web view and the bar's drawing`);
-  }
+      ).modules.map((module) => module.packageName);
+    build.check(autolinked('android').includes('host-resolver'), 'Android links the host-resolver module');
+    build.check(autolinked('apple').includes('host-resolver'), 'iOS links the host-resolver module');
+    // What Gradle and CocoaPods link besides Expo modules (React Native's own autolinking).
+    const reactNativeLinked = (platform) =>
+      Object.keys(
+        JSON.parse(
+          execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
+            cwd: work,
+            encoding: 'utf8',
+          }),
+        ).dependencies,
+      );
+    // The router only builds the browser preview: none of it, nor what it brings, is in the device apps.
+    const browserOnly = [
+      'expo-router',
+      '@expo/ui',
+      'expo-glass-effect',
+      'expo-symbols',
+      '@react-native-masked-view/masked-view',
+      'react-native-screens',
+      'react-native-reanimated',
+      'react-native-worklets',
+      'react-native-gesture-handler',
+    ];
+    for (const [platform, expoPlatform, name] of [
+      ['android', 'android', 'Android'],
+      ['ios', 'apple', 'iOS'],
+    ]) {
+      const linked = [...autolinked(expoPlatform), ...reactNativeLinked(platform)];
+      const stray = browserOnly.filter((module) => linked.includes(module));
+      build.check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);
+      build.check(linked.includes('react-native-webview') && linked.includes('react-native-svg'), `${name} still links the web view and the bar's drawing`);
+    }
 
-  // iOS
-  const infoPlist = read('ios/Tarvelo/Info.plist');
-  const entitlements = read('ios/Tarvelo/Tarvelo.entitlements');
-  check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
-  check(plistString(entitlements, 'aps-environment') !== undefined, 'iOS aps-environment entitlement');
-  check(existsSync(path.join(work, 'ios/Tarvelo/GoogleService-Info.plist')), 'iOS has its GoogleService-Info.plist');
-  check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
-  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
-    check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);
+    // iOS
+    const iosName = iosProjectName(work);
+    build.check(iosName !== null, `iOS has one app folder (${iosName})`);
+    const infoPlist = read(`ios/${iosName}/Info.plist`);
+    const entitlements = read(`ios/${iosName}/${iosName}.entitlements`);
+    build.check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
+    build.check(plistString(entitlements, 'aps-environment') !== undefined, 'iOS aps-environment entitlement');
+    build.check(existsSync(path.join(work, `ios/${iosName}/GoogleService-Info.plist`)), 'iOS has its GoogleService-Info.plist');
+    build.check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
+    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+      build.check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);
+    }
+    build.check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
+    build.check(
+      ['tel', 'mailto', 'sms', 'geo', 'whatsapp'].every((scheme) => plistArray(infoPlist, 'LSApplicationQueriesSchemes').includes(scheme)),
+      'iOS may ask whether an app takes the outside links (LSApplicationQueriesSchemes)',
+    );
+    build.check(
+      plistArray(entitlements, 'com.apple.developer.associated-domains').includes(`applinks:${new URL(extra.siteOrigin).hostname}`),
+      "iOS opens the shop's links in the app (associated domain applinks:<host>)",
+    );
+    const iosOrigins = plistArray(infoPlist, 'RNCWebViewPermissionOrigins');
+    build.check(
+      JSON.stringify(iosOrigins) === JSON.stringify(siteOrigins),
+      `iOS grants camera and microphone to the site's origins only (${iosOrigins.join(',')} = ${siteOrigins.join(',')})`,
+    );
+
+  checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle, infoPlist, entitlements });
+}
+
+/** What the identity, the version and the store need of both projects. */
+function checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle, infoPlist, entitlements }) {
+  const { identity } = build;
+  const exists = (relative) => existsSync(path.join(work, relative));
+  // Identity.
+  build.check(
+    appGradle.includes(`applicationId '${identity.androidPackage}'`) && appGradle.includes(`namespace '${identity.androidPackage}'`),
+    `Android is ${identity.androidPackage}`,
+  );
+  build.check(
+    exists(`android/app/src/main/java/${identity.androidPackage.replaceAll('.', '/')}/MainActivity.kt`),
+    "Android's sources are in the package's folder",
+  );
+  build.check(
+    read('android/app/src/main/res/values/strings.xml').includes(`<string name="app_name">${identity.name}</string>`),
+    `Android shows the name "${identity.name}"`,
+  );
+  build.check(new RegExp(`android:scheme="${identity.scheme}"`).test(manifest), `Android opens ${identity.scheme}:// links`);
+  const googleServices = JSON.parse(read('android/app/google-services.json') || '{}');
+  build.check(
+    (googleServices.client ?? []).some((client) => client.client_info?.android_client_info?.package_name === identity.androidPackage),
+    'Android has a google-services.json for its package (the Gradle plugin refuses others)',
+  );
+  build.check(plistString(infoPlist, 'CFBundleDisplayName') === identity.name, `iOS shows the name "${identity.name}"`);
+  const pbxproj = read(`ios/${iosName}.xcodeproj/project.pbxproj`);
+  const bundleIds = [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]))];
+  build.check(
+    bundleIds.length === 1 && bundleIds[0] === identity.iosBundleIdentifier,
+    `iOS is ${identity.iosBundleIdentifier} (${bundleIds.join(', ')})`,
+  );
+  build.check(urlSchemes(infoPlist).includes(identity.scheme), `iOS opens ${identity.scheme}:// links`);
+  build.check(
+    plistString(read(`ios/${iosName}/GoogleService-Info.plist`), 'BUNDLE_ID') === identity.iosBundleIdentifier,
+    'iOS has a GoogleService-Info.plist for its bundle id',
+  );
+  // Version and build number.
+  const version = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+  build.check(
+    new RegExp(`versionCode ${build.buildNumber}\\b`).test(appGradle) && appGradle.includes(`versionName "${version}"`),
+    `Android versionCode ${build.buildNumber}, versionName ${version}`,
+  );
+  build.check(
+    plistString(infoPlist, 'CFBundleVersion') === String(build.buildNumber) && plistString(infoPlist, 'CFBundleShortVersionString') === version,
+    `iOS CFBundleVersion ${build.buildNumber}, CFBundleShortVersionString ${version}`,
+  );
+  // Store hygiene.
+  build.check(/android:allowBackup="false"/.test(manifest), 'Android keeps the app out of device backups (allowBackup false)');
+  build.check(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(infoPlist), 'iOS declares no non-exempt encryption');
+  const launcherKeys = [
+    plistArray(infoPlist, 'NSBonjourServices').includes('_expo._tcp') && 'NSBonjourServices _expo._tcp',
+    /Expo Dev Launcher/.test(plistString(infoPlist, 'NSLocalNetworkUsageDescription') ?? '') && 'NSLocalNetworkUsageDescription',
+    urlSchemes(infoPlist).some((scheme) => scheme.startsWith('exp+')) && 'iOS exp+ scheme',
+    /android:scheme="exp\+/.test(manifest) && 'Android exp+ scheme',
+  ].filter(Boolean);
+  if (build.production) {
+    build.check(launcherKeys.length === 0, `carries no development-launcher keys (${launcherKeys.join(', ') || 'none'})`);
+    build.check(plistString(entitlements, 'aps-environment') === 'production', 'iOS registers for push in production');
+  } else {
+    // What the store build must leave out is there in a development build.
+    build.check(launcherKeys.length === 4, `development build keeps the launcher's keys (${launcherKeys.join(', ')})`);
   }
-  check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
-  check(
-    ['tel', 'mailto', 'sms', 'geo', 'whatsapp'].every((scheme) => plistArray(infoPlist, 'LSApplicationQueriesSchemes').includes(scheme)),
-    'iOS may ask whether an app takes the outside links (LSApplicationQueriesSchemes)',
+  // Splash screen and icons.
+  build.check(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) => exists(`android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
+    'Android ships the splash logo in every density',
   );
-  check(
-    plistArray(entitlements, 'com.apple.developer.associated-domains').includes(`applinks:${new URL(extra.siteOrigin).hostname}`),
-    "iOS opens the shop's links in the app (associated domain applinks:<host>)",
+  build.check(
+    /<color name="splashscreen_background">#13304D<\/color>/i.test(read('android/app/src/main/res/values/colors.xml')) &&
+      /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/.test(read('android/app/src/main/res/values/styles.xml')) &&
+      /android:theme="@style\/Theme.App.SplashScreen"/.test(manifest),
+    'Android starts on the navy splash screen with the logo',
   );
-  const iosOrigins = plistArray(infoPlist, 'RNCWebViewPermissionOrigins');
-  check(
-    JSON.stringify(iosOrigins) === JSON.stringify(siteOrigins),
-    `iOS grants camera and microphone to the site's origins only (${iosOrigins.join(',')} = ${siteOrigins.join(',')})`,
+  build.check(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) => exists(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`) || exists(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.png`)),
+    'Android ships the adaptive icon in every density',
   );
-} catch (error) {
-  failures.push(String(error));
-  console.error(error);
-} finally {
-  rmSync(work, { recursive: true, force: true });
+  const splashImages = path.join(work, `ios/${iosName}/Images.xcassets/SplashScreenLogo.imageset`);
+  build.check(
+    plistString(infoPlist, 'UILaunchStoryboardName') === 'SplashScreen' &&
+      exists(`ios/${iosName}/SplashScreen.storyboard`) &&
+      existsSync(splashImages) && readdirSync(splashImages).some((file) => file.endsWith('.png')) &&
+      exists(`ios/${iosName}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`),
+    'iOS starts on the splash storyboard with the logo and its background colour',
+  );
+  const appIcons = path.join(work, `ios/${iosName}/Images.xcassets/AppIcon.appiconset`);
+  build.check(existsSync(appIcons) && readdirSync(appIcons).some((file) => file.endsWith('.png')), 'iOS ships the app icon');
+}
+
+for (const build of builds) {
+  console.log(`\n# ${build.label}`);
+  build.check = (condition, what) => check(condition, `[${build.label}] ${what}`);
+  const work = projectCopy();
+  const secrets = mkdtempSync(path.join(tmpdir(), 'tarvelo-firebase-'));
+  try {
+    const env = buildEnvironment(typeof build.variables === 'function' ? build.variables(secrets) : build.variables);
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: work, stdio: ['ignore', 'inherit', 'inherit'], env });
+    checkBuild(build, work, env);
+  } catch (error) {
+    failures.push(`[${build.label}] ${error}`);
+    console.error(error);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+    rmSync(secrets, { recursive: true, force: true });
+  }
+}
+
+// A store build that would ship the placeholder shop stops before anything is generated.
+{
+  const result = spawnSync('npx', ['expo', 'config', '--json'], { cwd: root, env: buildEnvironment({ APP_VARIANT: 'production' }), encoding: 'utf8' });
+  check(
+    result.status !== 0 && /A production build must not ship placeholders/.test(result.stderr + result.stdout) && /SITE_URL is not set/.test(result.stderr + result.stdout),
+    'a production build without SITE_URL stops, saying so',
+  );
 }
 
 // The native sources themselves: parsed, and what can be compiled here, compiled and run.

@@ -253,9 +253,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The shop's own links open the app (Android App Links, iOS universal links): only for
   // a shop on https, which the operating system can verify (see README).
   const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(site.siteOrigin).hostname : null;
+  // The EAS project the cloud builds belong to (`eas init` prints its id).
+  const easProjectId = env.EAS_PROJECT_ID?.trim();
+  const easOwner = env.EAS_OWNER?.trim();
 
   return {
     ...config,
+    ...(easOwner ? { owner: easOwner } : {}),
     name: identity.name,
     slug: identity.slug,
     version,
@@ -378,6 +382,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       appName: identity.name,
       ...site,
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
 };

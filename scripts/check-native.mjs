@@ -56,7 +56,7 @@ function manifestPermissions(manifest) {
 const buildVariables = [
   'APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'SITE_URL',
   'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE',
-  'EAS_BUILD', 'BUILD_NUMBER', 'APS_ENVIRONMENT', 'WEB_BASE_PATH',
+  'EAS_BUILD', 'BUILD_NUMBER', 'APS_ENVIRONMENT', 'WEB_BASE_PATH', 'EAS_PROJECT_ID', 'EAS_OWNER',
 ];
 
 function buildEnvironment(variables) {

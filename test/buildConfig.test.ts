@@ -25,6 +25,8 @@ const buildVariables = [
   'EAS_BUILD',
   'BUILD_NUMBER',
   'APS_ENVIRONMENT',
+  'EAS_PROJECT_ID',
+  'EAS_OWNER',
 ];
 
 function configWith(env: Record<string, string>): ExpoConfig {
@@ -83,6 +85,14 @@ describe('the build identity', () => {
     }).toEqual(expected);
     // The root's title is the app's name.
     expect(config.extra?.appName).toBe(expected.name);
+  });
+
+  it('belongs to the EAS project and owner the environment names, and to none without them', () => {
+    const config = configWith({ EAS_PROJECT_ID: '0d6c2a4e-1111-4c2b-9f00-123456789abc', EAS_OWNER: 'acme' });
+    expect(config.extra?.eas).toEqual({ projectId: '0d6c2a4e-1111-4c2b-9f00-123456789abc' });
+    expect(config.owner).toBe('acme');
+    expect(configWith({}).extra?.eas).toBeUndefined();
+    expect(configWith({}).owner).toBeUndefined();
   });
 
   it.each([

@@ -367,7 +367,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // The shop's logo on navy while the app starts (assets/splash-icon.png).
           backgroundColor: '#13304D',
           image: './assets/splash-icon.png',
-          imageWidth: 200,
+          imageWidth: 220,
           resizeMode: 'contain',
         },
       ],

@@ -177,7 +177,8 @@ const images = {
   // The launcher shows the middle 66 % of the layer at most: the mark stays inside it.
   'assets/android-icon-foreground.png': draw(512, (x, y, px) => mark(x, y, px, clear, 0.62)),
   'assets/android-icon-monochrome.png': draw(432, (x, y, px) => mark(x, y, px, clear, 0.62, true)),
-  'assets/splash-icon.png': draw(1024, (x, y, px) => mark(x, y, px, clear, 1)),
+  // Android 12 and later show the launch logo inside a circle of two thirds of its box.
+  'assets/splash-icon.png': draw(1024, (x, y, px) => mark(x, y, px, clear, 0.62)),
   'assets/favicon.png': draw(48, (x, y, px) => mark(x, y, px, withAlpha(navy, cover(roundedSquare(x, y, 0.2), px)), 0.8)),
   'assets/round_icon.png': roundIcon,
   'assets/notification_icon.png': notificationIcon(false),

@@ -355,9 +355,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           icon: './assets/notification_icon.png',
           color: '#13304D',
           defaultChannel: 'high_importance_channel',
-          // The push environment of the iOS entitlement: development builds (expo run:ios)
-          // register with the sandbox; an App Store build is archived with production.
-          mode: env.APS_ENVIRONMENT === 'production' ? 'production' : 'development',
+          // The push environment of the iOS entitlement: development and preview builds
+          // register with APNs' sandbox, store builds with production; APS_ENVIRONMENT
+          // (as the production profile sets it) decides where given.
+          mode: (env.APS_ENVIRONMENT?.trim() || (production ? 'production' : 'development')) === 'production' ? 'production' : 'development',
           enableBackgroundRemoteNotifications: true,
         },
       ],

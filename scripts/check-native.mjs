@@ -129,7 +129,6 @@ const builds = [
       IOS_BUNDLE_ID: renamed.iosBundleIdentifier,
       SITE_URL: 'https://shop.acme.test/',
       APP_VARIANT: 'production',
-      APS_ENVIRONMENT: 'production',
       BUILD_NUMBER: '42',
       GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, 'config/firebase/google-services.placeholder.json', [['com.tarvelo.shop', renamed.androidPackage]]),
       GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, 'config/firebase/GoogleService-Info.placeholder.plist', [['com.tarvelo.shop', renamed.iosBundleIdentifier]]),

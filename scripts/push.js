@@ -103,8 +103,9 @@ function readServiceAccount(env) {
   let account;
   try {
     account = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, which cannot be read as JSON (${error.message})`);
+  } catch {
+    // Not the parser's message: it quotes the file, which may hold the private key.
+    throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, which cannot be read as JSON`);
   }
   const missing = ['project_id', 'client_email', 'private_key'].filter((key) => typeof account?.[key] !== 'string' || account[key] === '');
   if (account?.type !== 'service_account' || missing.length > 0) {

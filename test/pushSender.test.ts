@@ -107,7 +107,8 @@ describe('bad arguments', () => {
 
 describe('the credentials', () => {
   const notJson = path.join(files, 'not.json');
-  writeFileSync(notJson, '{ "type": ');
+  // A key pasted without its quotes: the JSON parser's own message would quote it.
+  writeFileSync(notJson, '{ "type": "service_account", "private_key": MIIsecret }');
   it.each([
     ['not named', {}, /GOOGLE_APPLICATION_CREDENTIALS is not set: name the service account key file/],
     ['missing', { GOOGLE_APPLICATION_CREDENTIALS: path.join(files, 'missing.json') }, /names .*missing\.json, which does not exist/],
@@ -118,6 +119,8 @@ describe('the credentials', () => {
     const result = await push(['--title', 'A', '--body', 'B'], { ...shop, ...env });
     expect(result).toMatchObject({ status: 1, out: '' });
     expect(result.err).toEqual([expect.stringMatching(message)]);
+    // Nothing of the file's content, which may be the key, reaches the terminal.
+    expect(result.err[0]).not.toMatch(/PRIVATE KEY|MIIsecret/);
   });
 });
 

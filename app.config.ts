@@ -187,7 +187,15 @@ export function firebaseFiles(env: Environment, projectRoot: string, identity: A
       return undefined;
     }
     const file = path.resolve(projectRoot, value);
-    if (!existsSync(file)) throw new Error(`${variable} names ${value}, which does not exist.`);
+    if (!existsSync(file)) {
+      // EAS CLI reads the configuration without the files of file variables: they are
+      // there on the builder.
+      if (isEasCliReading(env)) {
+        placeholders.push(variable);
+        return undefined;
+      }
+      throw new Error(`${variable} names ${value}, which does not exist.`);
+    }
     if (readFileSync(file, 'utf8').includes(placeholderFirebaseKey)) placeholders.push(variable);
     return file;
   };
@@ -195,6 +203,15 @@ export function firebaseFiles(env: Environment, projectRoot: string, identity: A
   const ios = given('GOOGLE_SERVICE_INFO_PLIST');
   const standIns = android && ios ? undefined : placeholderFirebaseFiles(projectRoot, identity);
   return { android: android ?? standIns!.android, ios: ios ?? standIns!.ios, placeholders };
+}
+
+/**
+ * EAS CLI reading the configuration on the developer's machine before it uploads a build
+ * (EAS sets EAS_BUILD only on its builders). File variables may be secrets that only the
+ * builders can read.
+ */
+export function isEasCliReading(env: Environment): boolean {
+  return env.EAS_BUILD_PROFILE !== undefined && env.EAS_BUILD === undefined;
 }
 
 /** A store build: EAS's production profile, or a local release build that says so. */
@@ -205,16 +222,14 @@ export function isProductionBuild(env: Environment): boolean {
 /**
  * Why a store build of this configuration would ship something that only stands in for
  * the shop's own (empty when nothing does). The Firebase files are checked where the app
- * is built, not when EAS CLI reads the configuration on the developer's machine before
- * the upload: file variables may be secrets that only EAS's builders can read.
+ * is built, not when EAS CLI reads the configuration before the upload.
  */
 export function releaseProblems(env: Environment, firebase: Pick<FirebaseFiles, 'placeholders'>): string[] {
   const problems: string[] = [];
   const siteUrl = env.SITE_URL?.trim();
   if (!siteUrl) problems.push('SITE_URL is not set: name the shop\'s address (SITE_URL=https://shop.example.com/).');
   else if (isPlaceholderSite(siteUrl)) problems.push(`SITE_URL is a placeholder address (${siteUrl}): name the shop's own.`);
-  const readsOnly = env.EAS_BUILD_PROFILE !== undefined && env.EAS_BUILD === undefined;
-  if (!readsOnly) {
+  if (!isEasCliReading(env)) {
     for (const variable of firebase.placeholders) {
       problems.push(`${variable} is not set or names a placeholder file: point it at the Firebase project's own file.`);
     }

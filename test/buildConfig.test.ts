@@ -160,6 +160,10 @@ describe('a production build', () => {
     ['on an EAS builder with them', { ...onEas, ...realRelease }],
     // EAS CLI reads the configuration before the upload, where secret files are not there.
     ['read by EAS CLI before the upload, with the shop named', { EAS_BUILD_PROFILE: 'production', ...production, SITE_URL: 'https://shop.acme.com/' }],
+    [
+      'read by EAS CLI, with file variables it cannot read',
+      { EAS_BUILD_PROFILE: 'production', ...production, SITE_URL: 'https://shop.acme.com/', GOOGLE_SERVICES_JSON: '*****', GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist' },
+    ],
     ['(no: a preview build) without anything', { EAS_BUILD_PROFILE: 'preview', EAS_BUILD: 'true' }],
     ['(no: a development build) without anything', { APP_VARIANT: 'development' }],
   ])('goes ahead %s', (_, env) => {

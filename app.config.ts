@@ -207,14 +207,17 @@ export function firebaseFiles(env: Environment, projectRoot: string, identity: A
 
 /**
  * EAS CLI reading the configuration on the developer's machine before it uploads a build
- * (EAS sets EAS_BUILD only on its builders). File variables may be secrets that only the
+ * (EAS sets EAS_BUILD on its builders). File variables may be secrets that only the
  * builders can read.
  */
 export function isEasCliReading(env: Environment): boolean {
   return env.EAS_BUILD_PROFILE !== undefined && env.EAS_BUILD === undefined;
 }
 
-/** A store build: EAS's production profile, or a local release build that says so. */
+/**
+ * A store build: EAS's production profile on an EAS builder (EAS_BUILD_PROFILE is set
+ * there), or a local release build that says so.
+ */
 export function isProductionBuild(env: Environment): boolean {
   return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
 }

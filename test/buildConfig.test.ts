@@ -263,4 +263,10 @@ describe('the cloud build profiles (eas.json)', () => {
     if (refused) expect(build).toThrow(/SITE_URL is not set/);
     else expect(build).not.toThrow();
   });
+
+  it('production, as EAS CLI reads it before the upload (its env, the plain variables, no secret files), goes ahead', async () => {
+    const { env } = await profile('ios', 'production');
+    const config = configWith({ ...env, SITE_URL: 'https://shop.acme.com/' });
+    expect(config.ios?.googleServicesFile).toMatch(/firebase-placeholder/);
+  });
 });

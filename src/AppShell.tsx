@@ -4,16 +4,16 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
-import { CoveringPageLeaving, PageStack, type CoveringPage } from './pages';
+import { CoveringPageLeaving, PageNavigatorContext, PageStack, type CoveringPage } from './pages';
 import { startUrl } from './settings';
 import { appTheme } from './theme';
-import { PageNavigatorContext, WebExampleTwo } from './webview/example1';
-import { NoConnectPage, preloadNoConnectPage } from './webview/NoConnectPage';
+import { HomeScreen } from './screens/HomeScreen';
+import { NoConnectionPage, preloadNoConnectionPage } from './screens/NoConnectionPage';
 
 const fadeMs = 180;
 
 const pageViews: Record<CoveringPage, () => ReactNode> = {
-  'no-connection': () => <NoConnectPage />,
+  'no-connection': () => <NoConnectionPage />,
 };
 
 /**
@@ -79,14 +79,14 @@ function CoveringPages({ stack }: { stack: PageStack }) {
 
 export function AppShell() {
   const [stack] = useState(() => new PageStack());
-  useEffect(preloadNoConnectPage, []);
+  useEffect(preloadNoConnectionPage, []);
   return (
     <ConnectivityProviderProvision>
       <PageNavigatorContext.Provider value={stack}>
         <View style={styles.shell}>
           {/* Dark icons over the white page (the launch screen below is navy, with light ones). */}
           <StatusBar barStyle="dark-content" />
-          <WebExampleTwo initialUrl={startUrl} />
+          <HomeScreen initialUrl={startUrl} />
           <CoveringPages stack={stack} />
         </View>
       </PageNavigatorContext.Provider>

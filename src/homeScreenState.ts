@@ -1,10 +1,18 @@
 // The home screen's state: the web view's handle and load progress, the connectivity
 // status, and what the screen does with the web view's events, the bottom bar's taps, the
-// pull-to-refresh and the back button. Plain TypeScript: the screen (webview/example1.tsx)
-// hands it the operating system and the page navigator and renders what it holds.
+// pull-to-refresh and the back button. Plain TypeScript: the screen (screens/HomeScreen.tsx)
+// hands it the operating system, the page navigator and the services it listens to, and
+// renders what it holds.
 import { exitConfirmation } from './exitConfirmation';
 import { openOutsideLink, staysInWebView } from './links';
-import { connectionStatus, MyConnectivity, networkKindText, NetworkKind, statusKind, type ConnectionStatus } from './MyConnectivity';
+import {
+  networkKindText,
+  NetworkKind,
+  type ConnectionStatus,
+  type ConnectivityMonitor,
+  type MonitorRun,
+  type Subscription,
+} from './connectivityMonitor';
 import type { PageRequests } from './pageRequests';
 import type { PageNavigator } from './pages';
 import type { LinkingService } from './platform/linking';
@@ -117,11 +125,11 @@ export function sectionAddress(index: number): string | null {
   return Number.isInteger(index) && path !== undefined ? siteOrigin + path : null;
 }
 
-export interface WebExampleTwoProps {
+export interface HomeScreenProps {
   initialUrl: string;
 }
 
-/** What the screen hands its state: where it runs, what may cover it, where links go. */
+/** What the screen hands its state: where it runs, what may cover it, what it listens to. */
 export interface HomeScreenContext {
   /** The operating system: "android", "ios", or another (the browser preview: "web"). */
   os: string;
@@ -130,16 +138,43 @@ export interface HomeScreenContext {
   pageRequests: Pick<PageRequests, 'listen'>;
   /** Other apps, for the links that are theirs. */
   linking: Pick<LinkingService, 'openURL'>;
+  /** The process's connectivity monitor. */
+  connectivityMonitor: Pick<ConnectivityMonitor, 'start' | 'statuses'>;
+}
+
+type Listener = () => void;
+
+/**
+ * The current load's progress, 0.0 to 1.0, for the one part of the screen that shows it:
+ * only its readers hear of a change, and only of a real one.
+ */
+export class LoadProgress {
+  private _value = 0.0;
+  private readonly _listeners = new Set<Listener>();
+
+  get value(): number {
+    return this._value;
+  }
+
+  set(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    [...this._listeners].forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
 }
 
 let webKeys = 0;
 
-export class _WebExampleTwoState {
+export class HomeScreenState {
   webController: WebViewHandle | null = null;
-  loadProgress = 0.0;
+  readonly loadProgress = new LoadProgress();
   /** The last status the monitor published (none to false until then; never acted on). */
-  connectionStatus: ConnectionStatus = connectionStatus(NetworkKind.none, false);
-  readonly connectivityMonitor: MyConnectivity = MyConnectivity.instance;
+  connectionStatus: ConnectionStatus = { kind: NetworkKind.none, reachable: false };
   /** Identity of the web view: the screen's renders never make a new one. */
   readonly webKey = `site-web-view-${++webKeys}`;
   readonly webOptions: WebViewOptions = buildWebOptions();
@@ -148,48 +183,79 @@ export class _WebExampleTwoState {
     () => void this.refresh(),
   );
 
-  /** The handlers the web view is created with. */
+  /** The handlers the web view is created with; the same for the screen's whole life. */
   readonly events: WebViewEvents = {
     onCreated: (handle) => this.onWebViewCreated(handle),
-    onLoadStart: () => this.onLoadStart(),
     onLoadStop: () => this.onLoadStop(),
     onLoadError: () => this.onLoadError(),
     onProgressChanged: (progress) => this.onProgressChanged(progress),
-    onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
     onConsoleMessage: (message) => this.onConsoleMessage(message),
     onDownloadStart: (download) => this.onDownloadStart(download),
     onNavigationRequest: (url) => this.onNavigationRequest(url),
   };
 
   private _started = false;
-  private _noConnectPageShown = false;
+  private _monitorRun: MonitorRun | null = null;
+  private _statusSubscription: Subscription | null = null;
+  private _stopPageRequests: (() => void) | null = null;
+  private _noConnectionPageShown = false;
   private _pageLoadFailed = false;
-  /** A page asked for before the web view existed. */
-  private _waitingPage: string | null = null;
 
   constructor(
-    readonly widget: WebExampleTwoProps,
-    private readonly _rerender: () => void,
+    readonly props: HomeScreenProps,
     private readonly _context: HomeScreenContext,
   ) {}
 
-  /** Starts what the screen listens to; once per state, however often it is called. */
-  initState(): void {
+  /**
+   * Starts what the screen listens to: the connectivity monitor, and once the web view
+   * exists the page requests. Once until `stop`, however often it is called.
+   */
+  start(): void {
     if (this._started) return;
     this._started = true;
-    void this.setStat1();
-    this._context.pageRequests.listen((url) => this.openPage(url));
+    this.startConnectivity();
+    this._listenToPageRequests();
+  }
+
+  /**
+   * Ends everything `start` began, and takes away the page this screen put above itself:
+   * a screen made again (a development refresh) starts afresh, with nothing doubled.
+   */
+  stop(): void {
+    if (!this._started) return;
+    this._started = false;
+    this._statusSubscription?.cancel();
+    this._statusSubscription = null;
+    this._monitorRun?.stop();
+    this._monitorRun = null;
+    this._stopPageRequests?.();
+    this._stopPageRequests = null;
+    if (this._noConnectionPageShown) {
+      this._noConnectionPageShown = false;
+      this._context.pages.pop();
+    }
+  }
+
+  /** Starts the connectivity monitor and reacts to its statuses. */
+  startConnectivity(): void {
+    const monitor = this._context.connectivityMonitor;
+    this._statusSubscription = monitor.statuses.listen((status) => this._onConnectionStatus(status));
+    this._monitorRun = monitor.start();
+    this._monitorRun.ready.catch(reportFailure('Starting the connectivity monitor'));
+  }
+
+  /**
+   * Page requests are taken once there is a web view to show them in; until then they
+   * wait in the requests, where the latest one wins.
+   */
+  private _listenToPageRequests(): void {
+    if (!this._started || !this.webController || this._stopPageRequests) return;
+    this._stopPageRequests = this._context.pageRequests.listen((url) => this.openPage(url));
   }
 
   /** Shows a page of the site asked for from outside the screen. */
   openPage(url: string): void {
-    if (!this.webController) {
-      this._waitingPage = url;
-      return;
-    }
-    this.setState(() => {
-      this.webController?.loadUrl(url);
-    });
+    this.webController?.loadUrl(url);
   }
 
   /** Whether the web view loads `url`; another app's link goes to that app instead. */
@@ -202,38 +268,25 @@ export class _WebExampleTwoState {
     return false;
   }
 
-  /** Starts the connectivity monitor and reacts to its statuses. */
-  async setStat1(): Promise<void> {
-    this.connectivityMonitor.initialise().catch(reportFailure('Starting the connectivity monitor'));
-    this.connectivityMonitor.myStream.listen((status) => this._onConnectionStatus(status));
-  }
-
   /**
    * No network covers the site with the no-connection page (once); any network takes it
    * away again, and reloads the page if it failed to load meanwhile.
    */
   private _onConnectionStatus(status: ConnectionStatus): void {
-    this.setState(() => {
-      this.connectionStatus = status;
-    });
-    const kind = statusKind(this.connectionStatus);
+    this.connectionStatus = status;
+    const { kind } = status;
     if (kind === NetworkKind.none) {
-      if (!this._noConnectPageShown) {
-        this._noConnectPageShown = true;
+      if (!this._noConnectionPageShown) {
+        this._noConnectionPageShown = true;
         this._context.pages.push('no-connection');
       }
-    } else if (this._noConnectPageShown) {
-      this._noConnectPageShown = false;
+    } else if (this._noConnectionPageShown) {
+      this._noConnectionPageShown = false;
       this._context.pages.pop();
       if (this._pageLoadFailed) this.webController?.reload();
     }
+    // Which kind the screen was told of.
     log.developer(`data:11 ${networkKindText(kind)}`);
-  }
-
-  /** Applies `change` at once, then lays the screen out again. */
-  setState(change?: () => void): void {
-    change?.();
-    this._rerender();
   }
 
   /** The pull-to-refresh action. The web view's events end the indicator. */
@@ -254,19 +307,12 @@ export class _WebExampleTwoState {
 
   onWebViewCreated(handle: WebViewHandle): void {
     this.webController = handle;
-    const waiting = this._waitingPage;
-    this._waitingPage = null;
-    if (waiting !== null) this.openPage(waiting);
+    this._listenToPageRequests();
   }
 
-  onLoadStart(): void {
-    this.setState();
-  }
-
-  async onLoadStop(): Promise<void> {
+  onLoadStop(): void {
     this._pageLoadFailed = false;
     void this.pullToRefreshController.endRefreshing();
-    this.setState();
   }
 
   onLoadError(): void {
@@ -276,21 +322,17 @@ export class _WebExampleTwoState {
 
   onProgressChanged(progress: number): void {
     if (progress === 100) void this.pullToRefreshController.endRefreshing();
-    this.setState(() => {
-      this.loadProgress = progress / 100;
-    });
-  }
-
-  onUpdateVisitedHistory(): void {
-    this.setState();
+    this.loadProgress.set(progress / 100);
   }
 
   onConsoleMessage(message: ConsoleMessage): void {
+    // A page's console message, as one line.
     log.stdout(consoleMessageText(message));
   }
 
   /** A download the page started: handed to the system's download manager. */
   async onDownloadStart(download: DownloadStart): Promise<void> {
+    // Which address the page started a download of.
     log.stdout(`onDownloadStart ${download.url}`);
     // Loaded at the first download, not at start: nothing of it is needed to show the shop.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -299,17 +341,15 @@ export class _WebExampleTwoState {
   }
 
   /** A tap on the bottom bar: loads the item's section of the site. */
-  onNavigationTap(index: number): void {
+  readonly onNavigationTap = (index: number): void => {
+    // Which bar item was tapped.
     log.stdout(`Current inex is ${index}`);
     const address = sectionAddress(index);
-    if (address === null) return;
-    this.setState(() => {
-      this.webController?.loadUrl(address);
-    });
-  }
+    if (address !== null) this.webController?.loadUrl(address);
+  };
 
   /** Back: a step back in the page's history, else (on Android) the exit question. */
-  readonly _handleBack = async (): Promise<boolean> => {
+  readonly handleBack = async (): Promise<boolean> => {
     const controller = this.webController;
     const canGoBack = controller ? await controller.canGoBack() : false;
     if (canGoBack && controller) {

@@ -1,6 +1,7 @@
-// Where a link goes. The web view keeps the web (http and https, and the page's own
-// about:, data: and blob: addresses); every other link (telephone, e-mail, maps, chat
-// apps, Android intents) goes to the app that handles it. Links that come from outside
+// Where a link goes. The web view keeps the web (http and https), the page's own about:,
+// data: and blob: addresses and its javascript: links (which run in the page and load
+// nothing); every other link (telephone, e-mail, maps, chat apps, Android intents) goes
+// to the app that handles it. Links that come from outside
 // (the shop's own links, the app's scheme, a tapped notification) open the site's page
 // they name, and only pages of the site.
 import type { PageRequests } from './pageRequests';
@@ -107,14 +108,16 @@ export function notificationPage(data: unknown, siteOrigins: readonly string[]):
   return null;
 }
 
-/**
- * Follows the links that reach the app: the one that started it (a page of the site opens
- * in place of the start page) and each one while it runs (its page, else the start page).
- */
-export function followIncomingLinks(
-  linking: Pick<LinkingService, 'initialURL' | 'onURL'>,
+interface Site {
+  origins: readonly string[];
+  startUrl: string;
+}
+
+/** The link that started the app: a page of the site opens in place of the start page. */
+export function openLaunchLink(
+  linking: Pick<LinkingService, 'initialURL'>,
   pages: Pick<PageRequests, 'open'>,
-  site: { origins: readonly string[]; startUrl: string },
+  site: Site,
 ): void {
   linking
     .initialURL()
@@ -125,5 +128,13 @@ export function followIncomingLinks(
       if (page !== site.startUrl) pages.open(page);
     })
     .catch(reportFailure('Asking for the link that started the app'));
-  linking.onURL((url) => pages.open(pageForIncomingLink(url, site.origins, site.startUrl)));
+}
+
+/** Each link that reaches the running app opens its page, else the start page; returns the end of it. */
+export function listenToIncomingLinks(
+  linking: Pick<LinkingService, 'onURL'>,
+  pages: Pick<PageRequests, 'open'>,
+  site: Site,
+): () => void {
+  return linking.onURL((url) => pages.open(pageForIncomingLink(url, site.origins, site.startUrl)));
 }

@@ -1,18 +1,29 @@
 // Start-up: the messaging backend, the background message handler, the screen tree and
-// the Android notification channel; and the root of the screen tree, `Application`, whose
-// state sets up push messaging (push.ts), the local notifications and the links that
-// reach the app (links.ts).
-import { createElement, useEffect, useState } from 'react';
+// the Android notification channel; and the root of the screen tree, `Application`, with
+// the app's events: what reaches it from outside — push messages (push.ts), taps on its
+// notifications, links (links.ts) — wired while the root is shown.
+import { createElement, useEffect } from 'react';
 
 import { AppShell } from './AppShell';
-import { followIncomingLinks } from './links';
+import { listenToIncomingLinks, openLaunchLink } from './links';
 import { pageRequests } from './pageRequests';
 import { linking } from './platform/linking';
-import { LocalNotifications, type AndroidNotificationChannel } from './platform/localNotifications';
+import {
+  LocalNotifications,
+  type AndroidNotificationChannel,
+  type ReceivedNotification,
+} from './platform/localNotifications';
 import { log, orNull, reportFailure } from './platform/log';
 import { messagingBackend, type MessagingClient, type PushMessage } from './platform/messaging';
 import { screenTree } from './platform/screenTree';
-import { genericTextForm, pushPermissionFlags, wirePushMessaging } from './push';
+import {
+  askPushLaunchQuestions,
+  listenToPushMessages,
+  messageKindText,
+  NotificationTaps,
+  pushPermissionFlags,
+  type PushWiring,
+} from './push';
 import {
   defaultNotificationIcon,
   notificationChannelDescription,
@@ -41,9 +52,11 @@ export const notificationChannel: AndroidNotificationChannel = {
  * Runs for each push message that arrives while the app is not in the foreground, in a
  * JavaScript context of its own: no screen tree and nothing `main` prepared exists there.
  */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  log.developer(`firebase token : ${genericTextForm(message)}`);
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  // The kind of the background message (the line's prefix is historical).
+  log.developer(`firebase token : ${messageKindText(message)}`);
   await messagingBackend.initialise();
+  // The id of the background message.
   log.stdout(`Handling a background message ${orNull(message?.messageId)}`);
 }
 
@@ -59,7 +72,7 @@ export async function main(): Promise<void> {
   // called before any screen exists.
   try {
     await messagingBackend.initialise();
-    messagingBackend.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    messagingBackend.setBackgroundMessageHandler(handleBackgroundMessage);
     messagingStarted = true;
   } catch (error) {
     // A build without valid Firebase files still shows the shop; only push is missing.
@@ -75,59 +88,89 @@ export async function main(): Promise<void> {
   if (android) await android.createNotificationChannel(notificationChannel);
 }
 
-/** The root's state: owns the push messaging wiring and the local notification callbacks. */
-export class _Application {
+/**
+ * What reaches the app from outside while its root is shown: push messages, taps on its
+ * notifications, and links. What concerns the launch (the message, notification tap or
+ * link that started the app, the token and the topic, the permissions, the notification
+ * service's set-up) is asked once per process; the listeners are added at each start and
+ * removed at each stop, so that a root shown again (a development refresh) doubles nothing.
+ */
+export class AppEvents {
   private _messaging: MessagingClient | null = null;
-  private _setUp = false;
+  private _launchAsked = false;
+  private _stopListening: (() => void)[] = [];
+  private readonly _notificationTaps = new NotificationTaps({
+    notifications: localNotifications,
+    pages: pageRequests,
+    siteOrigins: siteOriginList,
+    onSelectNotification: (payload) => this.onSelectNotification(payload),
+  });
 
-  /** The messaging client; assigned by the set-up, an error to read before it. */
+  /** The messaging client; assigned by the first start, an error to read before it. */
   get messaging(): MessagingClient {
-    if (!this._messaging) throw new Error('_Application.messaging was read before the set-up.');
+    if (!this._messaging) throw new Error('AppEvents.messaging was read before the start.');
     return this._messaging;
   }
 
   /**
-   * Runs once per root (later calls do nothing). Starts every request and listener and
-   * waits for none of them; each one that fails ends on its own.
+   * Starts every request and listener and waits for none of them; each one that fails
+   * ends on its own. Once until `stop`, however often it is called.
    */
-  initState(): void {
-    if (this._setUp) return;
-    this._setUp = true;
+  start(): void {
+    if (this._stopListening.length > 0) return;
+    const firstStart = !this._launchAsked;
+    this._launchAsked = true;
+    const site = { origins: siteOriginList, startUrl };
     if (isMessagingAvailable()) {
-      this._messaging = messagingBackend.instance();
-      wirePushMessaging(this._messaging, {
+      this._messaging ??= messagingBackend.instance();
+      const wiring: PushWiring = {
         requestPermission: () => this.requestPermission(),
         notifications: localNotifications,
         channel: notificationChannel,
         pages: pageRequests,
         siteOrigins: siteOriginList,
-      });
+      };
+      if (firstStart) askPushLaunchQuestions(this._messaging, wiring);
+      this._stopListening.push(listenToPushMessages(this._messaging, wiring));
     }
-    this.initNotification().catch(reportFailure('Setting up local notifications'));
-    followIncomingLinks(linking, pageRequests, { origins: siteOriginList, startUrl });
+    if (firstStart) {
+      this.setUpLocalNotifications().catch(reportFailure('Setting up local notifications'));
+      this._notificationTaps.askForLaunchTap();
+      openLaunchLink(linking, pageRequests, site);
+    }
+    if (localNotifications.ios()) {
+      this._stopListening.push(
+        localNotifications.onNotificationReceived((notification) => this.onDidReceiveLocalNotification(notification)),
+      );
+    }
+    this._stopListening.push(this._notificationTaps.listen());
+    this._stopListening.push(listenToIncomingLinks(linking, pageRequests, site));
+  }
+
+  /** Removes every listener `start` added. */
+  stop(): void {
+    const listeners = this._stopListening;
+    this._stopListening = [];
+    listeners.forEach((stopListening) => stopListening());
   }
 
   async requestPermission(): Promise<void> {
     await this.messaging.requestPermission(pushPermissionFlags);
   }
 
-  async initNotification(): Promise<void> {
-    await localNotifications.initialize(
-      {
-        android: { defaultIcon: defaultNotificationIcon },
-        ios: {
-          requestAlertPermission: true,
-          requestSoundPermission: true,
-          requestBadgePermission: true,
-          defaultPresentAlert: true,
-          defaultPresentSound: true,
-          defaultPresentBadge: true,
-          onDidReceiveLocalNotification: (id, title, body, payload) =>
-            this.onDidReceiveLocalNotification(id, title, body, payload),
-        },
+  /** How notifications are presented while the app runs, and (iOS) the permission to show them. */
+  async setUpLocalNotifications(): Promise<void> {
+    await localNotifications.initialize({
+      android: { defaultIcon: defaultNotificationIcon },
+      ios: {
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: true,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
       },
-      (payload) => this.onSelectNotification(payload),
-    );
+    });
     const ios = localNotifications.ios();
     if (ios) {
       ios
@@ -136,26 +179,27 @@ export class _Application {
     }
   }
 
-  /** A tap on one of the app's notifications. */
-  onSelectNotification(payload: string | null): Promise<boolean> {
+  /** A tap on a notification. */
+  onSelectNotification(payload: string | null): void {
+    // The payload of the tapped notification.
     log.developer(`onSelectNotification : ${orNull(payload)}`);
-    return Promise.resolve(true);
   }
 
   /** iOS: a notification presented while the app runs. */
-  async onDidReceiveLocalNotification(
-    _id: number,
-    title: string | null,
-    _body: string | null,
-    _payload: string | null,
-  ): Promise<void> {
-    log.developer(`onDidReceiveLocalNotification : ${orNull(title)}`);
+  onDidReceiveLocalNotification(notification: ReceivedNotification): void {
+    // The title of the presented notification.
+    log.developer(`onDidReceiveLocalNotification : ${orNull(notification.title)}`);
   }
 }
 
-/** The root of the screen tree. Its state is set up once, after it is first shown. */
+/** The app's events, for the process's whole life; the root starts and stops them. */
+export const appEvents = new AppEvents();
+
+/** The root of the screen tree. The app's events are wired after it is first shown. */
 export function Application() {
-  const [state] = useState(() => new _Application());
-  useEffect(() => state.initState(), [state]);
+  useEffect(() => {
+    appEvents.start();
+    return () => appEvents.stop();
+  }, []);
   return createElement(AppShell);
 }

@@ -45,3 +45,6 @@ export class PageStack implements PageNavigator {
 
 /** Whether the covering page around the reader is leaving (fading out). */
 export const CoveringPageLeaving = createContext(false);
+
+/** The pages that may cover the home screen; the app shell provides them. */
+export const PageNavigatorContext = createContext<PageNavigator | null>(null);

@@ -1,20 +1,22 @@
 // Where a push message goes: the wiring of Firebase Cloud Messaging that the root sets up
 // (message that opened the app, token and the "News" topic, permission, foreground
-// messages shown as local notifications, opened-app events), and the text forms its log
-// lines use.
+// messages shown as local notifications, opened-app events), every way a tapped
+// notification reaches the app, and the text forms their log lines use. A tap's page goes
+// to the page requests, which the home screen shows.
 import { notificationPage } from './links';
 import type { PageRequests } from './pageRequests';
 import type {
   AndroidNotificationChannel,
   LocalNotificationService,
   NotificationDetails,
+  NotificationTap,
 } from './platform/localNotifications';
 import { log, orNull, reportFailure } from './platform/log';
 import type { MessagingClient, PermissionFlags, PushMessage } from './platform/messaging';
 import { newsTopic } from './settings';
 
-/** A message's kind, never its content (which may be personal). */
-export function genericTextForm(message: unknown): string {
+/** A message as its log lines write it: its kind, never its content (which may be personal). */
+export function messageKindText(message: unknown): string {
   return message === null || message === undefined ? 'null' : "Instance of 'RemoteMessage'";
 }
 
@@ -58,7 +60,7 @@ export function foregroundNotificationDetails(channel: AndroidNotificationChanne
 export interface PushWiring {
   /** The root's permission request (it asks the client with `pushPermissionFlags`). */
   requestPermission(): Promise<void>;
-  notifications: LocalNotificationService;
+  notifications: Pick<LocalNotificationService, 'show'>;
   channel: AndroidNotificationChannel;
   /** Where the page of a tapped notification is asked for, and the site it must be on. */
   pages: Pick<PageRequests, 'open'>;
@@ -78,6 +80,7 @@ export function presentForegroundMessage(
 ): void {
   const notification = message?.notification;
   if (!notification) return;
+  // The title of a foreground message (the line's prefix is historical).
   log.developer(`firebase token : ${orNull(notification.title)}`);
   // The copy carries the page its message names, so that a tap on it opens that page.
   const page = notificationPage(message.data, wiring.siteOrigins);
@@ -93,14 +96,16 @@ export function presentForegroundMessage(
 }
 
 /**
- * Starts every request and listener of push messaging and waits for none of them; each one
- * that fails ends on its own.
+ * What the app asks the messaging service once per process: the message whose tap
+ * started the app (its page opens), the registration token (then the "News" topic) and
+ * the permission to notify. Waits for none of them; each one that fails ends on its own.
  */
-export function wirePushMessaging(messaging: MessagingClient, wiring: PushWiring): void {
+export function askPushLaunchQuestions(messaging: MessagingClient, wiring: PushWiring): void {
   messaging
     .getInitialMessage()
     .then((message) => {
-      log.developer(`getInitialMessage : ${genericTextForm(message)}`);
+      // Whether a push message started the app.
+      log.developer(`getInitialMessage : ${messageKindText(message)}`);
       if (message) openNotificationPage(message.data, wiring);
     })
     .catch(reportFailure('Asking for the message that opened the app'));
@@ -108,26 +113,76 @@ export function wirePushMessaging(messaging: MessagingClient, wiring: PushWiring
   messaging
     .getToken()
     .then((token) => {
+      // The registration token (shortened in release builds).
       log.stdout(`firebase token : ${tokenForLog(token)}`);
       messaging.subscribeToTopic(newsTopic).catch(reportFailure(`Subscribing to "${newsTopic}"`));
     })
     .catch(reportFailure('Asking for the registration token'));
 
   wiring.requestPermission().catch(reportFailure('Asking for notification permission'));
+}
 
-  messaging.onMessage((message) => {
+/**
+ * Listens to the messages of the running app: foreground messages become local
+ * notifications, a tapped push notification opens its page. Returns the end of it.
+ */
+export function listenToPushMessages(messaging: MessagingClient, wiring: PushWiring): () => void {
+  const stopMessages = messaging.onMessage((message) => {
     try {
       presentForegroundMessage(message, wiring);
     } catch (error) {
       reportFailure('Showing a foreground message')(error);
     }
   });
-
-  messaging.onMessageOpenedApp((message) => {
+  const stopOpened = messaging.onMessageOpenedApp((message) => {
+    // A tapped push notification brought the app to the front.
     log.stdout('A new onMessageOpenedApp event was published!');
     openNotificationPage(message?.data, wiring);
   });
+  return () => {
+    stopMessages();
+    stopOpened();
+  };
+}
 
-  // The app's own copies of foreground messages.
-  wiring.notifications.onNotificationTapped((data) => openNotificationPage(data, wiring));
+/**
+ * The taps on the app's own notifications (the copies of foreground messages): each one
+ * is logged, and opens the page its message named, once, however many ways it arrives
+ * (the tap that started the app is both the last tap and, often, a tap event). Taps on
+ * a push message's own notification are the messaging service's (`onMessageOpenedApp`).
+ */
+export class NotificationTaps {
+  private readonly _opened = new Set<string>();
+
+  constructor(
+    private readonly _wiring: Pick<PushWiring, 'pages' | 'siteOrigins'> & {
+      notifications: Pick<LocalNotificationService, 'onNotificationTap' | 'lastNotificationTap'>;
+      /** The root's record of a tap (its payload). */
+      onSelectNotification(payload: string | null): void;
+    },
+  ) {}
+
+  /** The tap that started the app, if it was on one of the app's notifications. */
+  askForLaunchTap(): void {
+    this._wiring.notifications
+      .lastNotificationTap()
+      .then((tap) => {
+        if (tap) this._openPageOnce(tap);
+      })
+      .catch(reportFailure('Asking for the notification tap that started the app'));
+  }
+
+  /** Follows the taps while the app runs; returns the end of it. */
+  listen(): () => void {
+    return this._wiring.notifications.onNotificationTap((tap) => {
+      this._wiring.onSelectNotification(tap.payload);
+      this._openPageOnce(tap);
+    });
+  }
+
+  private _openPageOnce(tap: NotificationTap): void {
+    if (!tap.isDefaultAction || tap.isPushMessage || this._opened.has(tap.identifier)) return;
+    this._opened.add(tap.identifier);
+    openNotificationPage(tap.data, this._wiring);
+  }
 }

@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, StatusBar, StyleSheet } from 'react-native';
 
 import { ConnectivityProviderProvision, useConnectivityProvider } from '../src/ConnectivityProvider';
-import { MyConnectivity } from '../src/MyConnectivity';
 import { connectivityService } from '../src/platform/connectivity';
-import { NoConnectPage } from '../src/webview/NoConnectPage';
+import { NoConnectionPage } from '../src/screens/NoConnectionPage';
 import { webViewFake } from './fakes/webView';
 import { renderApp } from './helpers';
 
@@ -18,8 +17,6 @@ jest.mock('../src/platform/connectivity', () => ({
 }));
 
 beforeEach(() => {
-  // The home screen's connectivity monitor uses the service too: let it exist first.
-  void MyConnectivity.instance;
   jest.mocked(connectivityService).mockClear();
   webViewFake.reset();
 });
@@ -32,7 +29,8 @@ describe('the application root', () => {
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/start', headers: {} });
     expect(screen.queryByText('No Internet Connection')).toBeNull();
-    expect(connectivityService).not.toHaveBeenCalled();
+    // Once, by the connectivity monitor's start: a provider would ask for it as well.
+    expect(connectivityService).toHaveBeenCalledTimes(1);
   });
 
   it('sets dark status bar icons over the white page', async () => {
@@ -42,7 +40,7 @@ describe('the application root', () => {
 
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-    render(<NoConnectPage />);
+    render(<NoConnectionPage />);
     const button = screen.getByRole('button', { name: 'Try again' });
     const style = StyleSheet.flatten(
       typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { MyConnectivity, NetworkKind, probeTimeLimitMs, type ConnectionStatus } from '../src/MyConnectivity';
+import { ConnectivityMonitor, NetworkKind, probeTimeLimitMs, type ConnectionStatus } from '../src/connectivityMonitor';
 import { connectivityService, createNetInfoService, kindOf } from '../src/platform/connectivity';
 import { hostResolver, SocketError, type ResolvedAddress } from '../src/platform/hostResolver';
 import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -17,15 +17,15 @@ const found: ResolvedAddress[] = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]
 let logs: ReturnType<typeof captureLogs>;
 let service: FakeConnectivityService;
 
-function monitorWith(current: Parameters<typeof fakeConnectivityService>[0]): MyConnectivity {
+function monitorWith(current: Parameters<typeof fakeConnectivityService>[0]): ConnectivityMonitor {
   service = fakeConnectivityService(current);
   jest.mocked(connectivityService).mockReturnValue(service);
-  return new MyConnectivity();
+  return new ConnectivityMonitor();
 }
 
-function collect(monitor: MyConnectivity): ConnectionStatus[] {
+function collect(monitor: ConnectivityMonitor): ConnectionStatus[] {
   const statuses: ConnectionStatus[] = [];
-  monitor.myStream.listen((status) => statuses.push(status));
+  monitor.statuses.listen((status) => statuses.push(status));
   return statuses;
 }
 
@@ -40,18 +40,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('MyConnectivity', () => {
+describe('ConnectivityMonitor', () => {
   it('is one monitor for the process', () => {
     jest.mocked(connectivityService).mockReturnValue(fakeConnectivityService(NetworkKind.wifi));
-    expect(MyConnectivity.instance).toBe(MyConnectivity.instance);
+    expect(ConnectivityMonitor.instance).toBe(ConnectivityMonitor.instance);
   });
 
-  it('publishes the first kind to a listener that subscribed right after initialise, with no QQASZ line', async () => {
+  it('publishes the first kind to a listener that subscribed right after the start, with no QQASZ line', async () => {
     const monitor = monitorWith(NetworkKind.wifi);
-    void monitor.initialise();
+    void monitor.start();
     const statuses = collect(monitor);
     await settle();
-    expect(statuses).toEqual([{ wifi: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }]);
     expect(lookup).toHaveBeenCalledWith('shop.tarvelo.test');
     expect(qqaszLines()).toEqual([]);
   });
@@ -59,26 +59,26 @@ describe('MyConnectivity', () => {
   it('reports each change with its QQASZ line and a status', async () => {
     const monitor = monitorWith(NetworkKind.wifi);
     const statuses = collect(monitor);
-    await monitor.initialise();
+    await monitor.start().ready;
     lookup.mockRejectedValueOnce(new SocketError("Failed host lookup: 'shop.tarvelo.test'"));
     service.report(NetworkKind.none);
     await settle();
     service.report(NetworkKind.mobile);
     await settle();
     expect(qqaszLines()).toEqual(['QQASZNetworkKind.none', 'QQASZNetworkKind.mobile']);
-    expect(statuses).toEqual([{ wifi: true }, { none: false }, { mobile: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }, { kind: NetworkKind.none, reachable: false }, { kind: NetworkKind.mobile, reachable: true }]);
   });
 
   it('drops a status published while nobody listens', async () => {
     const monitor = monitorWith(NetworkKind.mobile);
-    await monitor.initialise();
+    await monitor.start().ready;
     await settle();
     const statuses = collect(monitor);
     await settle();
     expect(statuses).toEqual([]);
     service.report(NetworkKind.wifi);
     await settle();
-    expect(statuses).toEqual([{ wifi: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }]);
   });
 
   it.each<[string, boolean, () => Promise<ResolvedAddress[]>]>([
@@ -90,45 +90,45 @@ describe('MyConnectivity', () => {
     lookup.mockImplementation(answer);
     const monitor = monitorWith(NetworkKind.none);
     const statuses = collect(monitor);
-    await monitor.initialise();
+    await monitor.start().ready;
     await settle();
-    expect(statuses).toEqual([{ none: reachable }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.none, reachable: reachable }]);
   });
 
   it('publishes nothing for a probe that fails otherwise, and goes on with the next report', async () => {
     const monitor = monitorWith(NetworkKind.wifi);
     const statuses = collect(monitor);
     lookup.mockRejectedValueOnce(new TypeError('resolver module broken'));
-    await monitor.initialise();
+    await monitor.start().ready;
     await settle();
     expect(statuses).toEqual([]);
     service.report(NetworkKind.none);
     await settle();
-    expect(statuses).toEqual([{ none: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.none, reachable: true }]);
   });
 
   it('follows the changes even when the current kind cannot be had', async () => {
     const monitor = monitorWith(new Error('connectivity service gone'));
     const statuses = collect(monitor);
-    await expect(monitor.initialise()).rejects.toThrow('connectivity service gone');
+    await expect(monitor.start().ready).rejects.toThrow('connectivity service gone');
     expect(statuses).toEqual([]);
     lookup.mockRejectedValueOnce(new SocketError('no network'));
     service.report(NetworkKind.none);
     await settle();
     expect(qqaszLines()).toEqual(['QQASZNetworkKind.none']);
-    expect(statuses).toEqual([{ none: false }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.none, reachable: false }]);
   });
 
   it.each<{ name: string; answer: NetworkKind | Error; statuses: ConnectionStatus[]; lines: string[] }>([
     // The answer is the newer news: what was reported before it (the state the service
     // replays to a new subscriber) is not a change.
-    { name: 'then answers', answer: NetworkKind.wifi, statuses: [{ wifi: true }], lines: [] },
-    { name: 'then fails', answer: new Error('gone'), statuses: [{ wifi: true }], lines: ['QQASZNetworkKind.wifi'] },
+    { name: 'then answers', answer: NetworkKind.wifi, statuses: [{ kind: NetworkKind.wifi, reachable: true }], lines: [] },
+    { name: 'then fails', answer: new Error('gone'), statuses: [{ kind: NetworkKind.wifi, reachable: true }], lines: ['QQASZNetworkKind.wifi'] },
   ])('holds the changes reported before the current kind, when the question $name', async ({ answer, statuses: expected, lines }) => {
     const current = deferred<NetworkKind | null>();
     const monitor = monitorWith(current.promise);
     const statuses = collect(monitor);
-    const initialised = monitor.initialise().catch(() => undefined);
+    const initialised = monitor.start().ready.catch(() => undefined);
     await settle();
     service.report(NetworkKind.wifi);
     await settle();
@@ -148,36 +148,36 @@ describe('MyConnectivity', () => {
     it('counts it as not reachable after the time limit and goes on with the later reports, in order', async () => {
       const monitor = monitorWith(NetworkKind.wifi);
       const statuses = collect(monitor);
-      await monitor.initialise();
+      await monitor.start().ready;
       await settle();
       lookup.mockReturnValueOnce(new Promise(() => undefined)).mockRejectedValueOnce(new SocketError('no network'));
       service.report(NetworkKind.mobile); // hangs
       service.report(NetworkKind.none); // fails at once
       for (let i = 0; i < 10; i++) await Promise.resolve();
       // Held back for no longer than the time limit…
-      expect(statuses).toEqual([{ wifi: true }]);
+      expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }]);
       await jest.advanceTimersByTimeAsync(probeTimeLimitMs);
       // …then both, in the order of the reports.
-      expect(statuses).toEqual([{ wifi: true }, { mobile: false }, { none: false }]);
+      expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }, { kind: NetworkKind.mobile, reachable: false }, { kind: NetworkKind.none, reachable: false }]);
     });
   });
 
   it('publishes no first status while the service has not decided, then takes its first decision as a change', async () => {
     const monitor = monitorWith(null);
     const statuses = collect(monitor);
-    await monitor.initialise();
+    await monitor.start().ready;
     await settle();
     expect(statuses).toEqual([]);
     service.report(NetworkKind.wifi);
     await settle();
-    expect(statuses).toEqual([{ wifi: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }]);
   });
 
-  it('doubles every later change when initialised twice', async () => {
+  it('doubles every later change when started twice', async () => {
     const monitor = monitorWith(NetworkKind.wifi);
     const statuses = collect(monitor);
-    await monitor.initialise();
-    await monitor.initialise();
+    await monitor.start().ready;
+    await monitor.start().ready;
     await settle();
     lookup.mockClear();
     statuses.length = 0;
@@ -185,7 +185,24 @@ describe('MyConnectivity', () => {
     await settle();
     expect(qqaszLines()).toEqual(['QQASZNetworkKind.mobile', 'QQASZNetworkKind.mobile']);
     expect(lookup).toHaveBeenCalledTimes(2);
-    expect(statuses).toEqual([{ mobile: true }, { mobile: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.mobile, reachable: true }, { kind: NetworkKind.mobile, reachable: true }]);
+  });
+
+  it('follows no more changes once stopped, and publishes nothing of a probe under way then', async () => {
+    const monitor = monitorWith(NetworkKind.wifi);
+    const statuses = collect(monitor);
+    const slow = deferred<ResolvedAddress[]>();
+    lookup.mockReturnValueOnce(slow.promise);
+    const run = monitor.start();
+    await run.ready;
+    expect(service.subscribers()).toBe(1);
+    run.stop();
+    expect(service.subscribers()).toBe(0);
+    slow.resolve(found);
+    service.report(NetworkKind.none);
+    await settle();
+    expect(statuses).toEqual([]);
+    expect(qqaszLines()).toEqual([]);
   });
 
   it('publishes in the order of the reports when a later lookup answers first', async () => {
@@ -194,14 +211,14 @@ describe('MyConnectivity', () => {
     const slow = deferred<ResolvedAddress[]>();
     const fast = deferred<ResolvedAddress[]>();
     lookup.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
-    await monitor.initialise(); // wifi: slow lookup
+    await monitor.start().ready; // wifi: slow lookup
     service.report(NetworkKind.none); // none: fast lookup
     fast.reject(new SocketError('no network'));
     await settle();
     expect(statuses).toEqual([]);
     slow.resolve(found);
     await settle();
-    expect(statuses).toEqual([{ wifi: true }, { none: false }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }, { kind: NetworkKind.none, reachable: false }]);
   });
 
   it('keeps the order past a probe that failed', async () => {
@@ -212,14 +229,14 @@ describe('MyConnectivity', () => {
       .mockReturnValueOnce(slow.promise)
       .mockRejectedValueOnce(new TypeError('broken'))
       .mockResolvedValueOnce([]);
-    await monitor.initialise();
+    await monitor.start().ready;
     service.report(NetworkKind.mobile);
     service.report(NetworkKind.none);
     await settle();
     expect(statuses).toEqual([]);
     slow.resolve(found);
     await settle();
-    expect(statuses).toEqual([{ wifi: true }, { none: false }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }, { kind: NetworkKind.none, reachable: false }]);
   });
 });
 

@@ -4,7 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { _WebExampleTwoState } from '../src/homeScreenState';
+import { ConnectivityMonitor } from '../src/connectivityMonitor';
+import { HomeScreenState } from '../src/homeScreenState';
 import { Application } from '../src/main';
 import { PageRequests } from '../src/pageRequests';
 import type { PageNavigator } from '../src/pages';
@@ -45,27 +46,30 @@ export function fakePages(): jest.Mocked<PageNavigator> {
   return { push: jest.fn(), pop: jest.fn() };
 }
 
-/** A home-screen state on `os`, set up, with the web view created when `handle` is given. */
+/** A home-screen state on `os`, started, with the web view created when `handle` is given. */
 export function homeState({
   os = 'android',
   handle = null,
   pages = fakePages(),
   pageRequests = new PageRequests(),
   openURL = jest.fn(async () => true),
+  connectivityMonitor = new ConnectivityMonitor(),
 }: {
   os?: string;
   handle?: WebViewHandle | null;
   pages?: PageNavigator;
   pageRequests?: PageRequests;
   openURL?: (url: string) => Promise<unknown>;
-} = {}): _WebExampleTwoState {
-  const state = new _WebExampleTwoState({ initialUrl: startUrl }, () => undefined, {
+  connectivityMonitor?: ConnectivityMonitor;
+} = {}): HomeScreenState {
+  const state = new HomeScreenState({ initialUrl: startUrl }, {
     os,
     pages,
     pageRequests,
     linking: { openURL },
+    connectivityMonitor,
   });
-  state.initState();
+  state.start();
   if (handle) state.onWebViewCreated(handle);
   return state;
 }

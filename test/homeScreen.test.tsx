@@ -103,6 +103,17 @@ describe('load progress', () => {
     fire('onLoad', { url: startUrl });
     expect(progressPercent()).toBe(99);
   });
+
+  it('moves the row alone: a whole load does not render the web view again', async () => {
+    await renderApp();
+    const webViewRenders = webViewFake.renders;
+    fire('onLoadStart', { url: startUrl });
+    for (const progress of [0.1, 0.1, 0.6, 1]) fire('onLoadProgress', { progress });
+    navigate(`${startUrl}#top`, true);
+    fire('onLoad', { url: startUrl });
+    expect(screen.queryByTestId('progress-row-hidden')).not.toBeNull();
+    expect(webViewFake.renders).toBe(webViewRenders);
+  });
 });
 
 describe('pull to refresh', () => {

@@ -1,7 +1,8 @@
 import {
-  followIncomingLinks,
   intentLinkTargets,
+  listenToIncomingLinks,
   notificationPage,
+  openLaunchLink,
   openOutsideLink,
   pageForIncomingLink,
   staysInWebView,
@@ -108,25 +109,37 @@ describe('incoming links', () => {
   ])('$name opens $opened', async ({ initial, later, opened }) => {
     let onURL: ((url: string) => void) | undefined;
     const pages = { open: jest.fn() };
-    followIncomingLinks(
-      { initialURL: async () => initial, onURL: (listener) => void (onURL = listener) },
-      pages,
-      { origins: siteOriginList, startUrl },
-    );
+    const site = { origins: siteOriginList, startUrl };
+    openLaunchLink({ initialURL: async () => initial }, pages, site);
+    listenToIncomingLinks({ onURL: (listener) => ((onURL = listener), () => undefined) }, pages, site);
     await settle();
     if (later !== null) onURL!(later);
     expect(pages.open.mock.calls).toEqual(opened.map((url) => [url]));
   });
 
-  it('are shown by the home screen once its web view exists, and at once after', () => {
+  it('are shown by the home screen once its web view exists, the latest of those that waited, and at once after', () => {
     const requests = new PageRequests();
-    requests.open('https://shop.tarvelo.test/account'); // at a cold start, before the screen
+    // At a cold start: before the screen, and before its web view.
+    requests.open('https://shop.tarvelo.test/account');
     const state = homeState({ pageRequests: requests });
+    requests.open('https://shop.tarvelo.test/sale');
     const handle = fakeHandle();
     state.onWebViewCreated(handle);
-    expect(handle.loadUrl.mock.calls).toEqual([['https://shop.tarvelo.test/account']]);
+    expect(handle.loadUrl.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
     requests.open('https://shop.tarvelo.test/collections/');
     expect(handle.loadUrl.mock.calls[1]).toEqual(['https://shop.tarvelo.test/collections/']);
+  });
+
+  it('wait for the next home screen while one is made again, and go to it alone', () => {
+    const requests = new PageRequests();
+    const first = fakeHandle();
+    const old = homeState({ pageRequests: requests, handle: first });
+    old.stop();
+    requests.open('https://shop.tarvelo.test/account');
+    const second = fakeHandle();
+    homeState({ pageRequests: requests, handle: second });
+    expect(first.loadUrl).not.toHaveBeenCalled();
+    expect(second.loadUrl.mock.calls).toEqual([['https://shop.tarvelo.test/account']]);
   });
 });
 

@@ -93,7 +93,7 @@ describe('back on the home screen', () => {
     { os: 'ios', canGoBack: null, expected: 'nothing' },
   ])('on $os with can-go-back $canGoBack (null: no web view yet) gives $expected', async ({ os, canGoBack, expected }) => {
     const handle = canGoBack === null ? null : fakeHandle({ canGoBack: async () => canGoBack });
-    await expect(homeState({ os, handle })._handleBack()).resolves.toBe(false);
+    await expect(homeState({ os, handle }).handleBack()).resolves.toBe(false);
     expect(handle?.goBack.mock.calls.length ?? 0).toBe(expected === 'a step back' ? 1 : 0);
     if (expected === 'the question') {
       expect(alert.mock.calls).toEqual([
@@ -111,7 +111,7 @@ describe('back on the home screen', () => {
 
   it('"No" keeps the page and "Yes" closes the app', async () => {
     const handle = fakeHandle();
-    await homeState({ os: 'android', handle })._handleBack();
+    await homeState({ os: 'android', handle }).handleBack();
     pressButton('No');
     expect(exitApp).not.toHaveBeenCalled();
     expect(handle.loadUrl).not.toHaveBeenCalled();
@@ -119,13 +119,13 @@ describe('back on the home screen', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('ends quietly when the history cannot be asked', async () => {
+  it('passes the failure on, and neither steps back nor asks, when the history cannot be asked', async () => {
     const handle = fakeHandle({
       canGoBack: async () => {
         throw new Error('web view gone');
       },
     });
-    await expect(homeState({ os: 'android', handle })._handleBack()).rejects.toThrow('web view gone');
+    await expect(homeState({ os: 'android', handle }).handleBack()).rejects.toThrow('web view gone');
     expect(handle.goBack).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
   });

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { MyConnectivity, NetworkKind } from '../src/MyConnectivity';
+import { ConnectivityMonitor, NetworkKind } from '../src/connectivityMonitor';
+import { PageStack } from '../src/pages';
 import { connectivityService } from '../src/platform/connectivity';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { captureBackListeners, captureLogs, deferred, renderApp, settle } from './helpers';
+import { captureBackListeners, captureLogs, deferred, homeState, renderApp, settle } from './helpers';
 
 jest.mock('../src/platform/connectivity', () => ({
   ...jest.requireActual('../src/platform/connectivity'),
@@ -17,11 +18,10 @@ const lookup = jest.mocked(hostResolver.lookupHost);
 let service: FakeConnectivityService;
 let logs: ReturnType<typeof captureLogs>;
 
-/** A fresh process: a new monitor on a connectivity service that starts at `current`. */
+/** A connectivity service that starts at `current`: the monitor follows it from the home screen's start. */
 function startWith(current: NetworkKind) {
   service = fakeConnectivityService(current);
   jest.mocked(connectivityService).mockReturnValue(service);
-  (MyConnectivity as unknown as { _instance: MyConnectivity | null })._instance = null;
 }
 
 /** Reports `kind`, the host lookup answering `reachable`, and lets the app react. */
@@ -143,6 +143,26 @@ describe('the no-connection page', () => {
     // none, then wifi: the site is shown again, not left covered.
     expect(pagesShown()).toBe(0);
     expect(data11Lines().slice(-2)).toEqual(['data:11 NetworkKind.none', 'data:11 NetworkKind.wifi']);
+  });
+
+  it('is not doubled, nor is any probe, when the home screen is made again (a development refresh)', async () => {
+    startWith(NetworkKind.none);
+    lookup.mockRejectedValue(new SocketError('no network'));
+    const stack = new PageStack();
+    const monitor = new ConnectivityMonitor();
+    const first = homeState({ pages: stack, connectivityMonitor: monitor });
+    await settle();
+    expect(stack.pages).toEqual(['no-connection']);
+    first.stop();
+    homeState({ pages: stack, connectivityMonitor: monitor });
+    await settle();
+    expect(stack.pages).toEqual(['no-connection']);
+    expect(service.subscribers()).toBe(1);
+    lookup.mockClear();
+    service.report(NetworkKind.wifi);
+    await settle();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(stack.pages).toEqual([]);
   });
 
   it('asks the connectivity service to look again from its button', async () => {

@@ -2,10 +2,11 @@ import { requestPermission as rnfbRequestPermission } from '@react-native-fireba
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { _Application, main } from '../src/main';
+import { AppEvents, main } from '../src/main';
 import { messagingBackend, type MessagingClient, type PushMessage } from '../src/platform/messaging';
 import { pageRequests } from '../src/pageRequests';
 import { notificationId, tokenForLog } from '../src/push';
+import { deliverNotificationResponse } from './fakes/notifications';
 import { captureLogs, settle } from './helpers';
 
 jest.mock('../src/platform/screenTree', () => ({
@@ -27,6 +28,16 @@ type FakeClient = jest.Mocked<MessagingClient> & {
 
 let order: string[];
 
+/** Adds `listener` to `listeners` until the returned end, as the messaging library does. */
+function listenOn<T>(listeners: T[], listener: T, name: string): () => void {
+  order.push(name);
+  listeners.push(listener);
+  return () => void listeners.splice(listeners.indexOf(listener), 1);
+}
+
+/** The roots the tests started: each is stopped after its test. */
+const roots: AppEvents[] = [];
+
 function fakeClient(script: ClientScript): FakeClient {
   const onMessage: ((message: PushMessage) => void)[] = [];
   const onOpened: ((message: PushMessage) => void)[] = [];
@@ -41,8 +52,8 @@ function fakeClient(script: ClientScript): FakeClient {
     getToken: answer('token', script.token, 'dGVzdC10b2tlbi0xMjM0NTY3ODk'),
     subscribeToTopic: jest.fn(async (topic: string) => void order.push(`subscribe ${topic}`)),
     requestPermission: answer('permission', script.permission, 'granted') as never,
-    onMessage: jest.fn((listener) => void (order.push('foreground listener'), onMessage.push(listener))),
-    onMessageOpenedApp: jest.fn((listener) => void (order.push('opened-app listener'), onOpened.push(listener))),
+    onMessage: jest.fn((listener) => listenOn(onMessage, listener, 'foreground listener')),
+    onMessageOpenedApp: jest.fn((listener) => listenOn(onOpened, listener, 'opened-app listener')),
     deliver: (message) => onMessage.forEach((listener) => listener(message)),
     open: (message) => onOpened.forEach((listener) => listener(message)),
   };
@@ -58,8 +69,9 @@ async function setUp(script: ClientScript = {}, os: typeof Platform.OS = 'androi
     order.push('instance');
     return client;
   });
-  const root = new _Application();
-  root.initState();
+  const root = new AppEvents();
+  roots.push(root);
+  root.start();
   await settle();
   return { client, root };
 }
@@ -86,7 +98,10 @@ beforeEach(() => {
   logs = captureLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  roots.splice(0).forEach((root) => root.stop());
+  jest.restoreAllMocks();
+});
 
 describe('the root set-up', () => {
   it('starts everything in its order and waits for none of it', async () => {
@@ -191,20 +206,59 @@ describe('the root set-up', () => {
       fresh = require('../src/main');
       instance = jest.spyOn(require('../src/platform/messaging').messagingBackend, 'instance');
     });
-    const root = new fresh._Application();
-    root.initState();
+    const root = new fresh.AppEvents();
+    root.start();
     await settle();
+    root.stop();
     expect(instance).not.toHaveBeenCalled();
-    expect(() => root.messaging).toThrow('read before the set-up');
+    expect(() => root.messaging).toThrow('read before the start');
   });
 
   it('sets up once, however often the root asks', async () => {
     const { client, root } = await setUp();
-    root.initState();
+    root.start();
     await settle();
     expect(client.getToken).toHaveBeenCalledTimes(1);
     expect(client.onMessage).toHaveBeenCalledTimes(1);
     expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing twice and listens once when the root is shown again', async () => {
+    const tapUrl = 'https://shop.tarvelo.test/sale';
+    const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
+    const { client, root } = await setUp({ initial: { messageId: 'm-1', data: { url: tapUrl } } });
+    root.stop();
+    root.start();
+    await settle();
+    for (const question of [client.getInitialMessage, client.getToken, client.requestPermission]) {
+      expect(question).toHaveBeenCalledTimes(1);
+    }
+    expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+    expect(notifications.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls).toEqual([[tapUrl]]);
+
+    logs.clear();
+    client.deliver({ notification: { title: 'Once' } });
+    client.open({ data: { url: tapUrl } });
+    deliverNotificationResponse({ notification: { request: { identifier: '9', content: { data: { payload: '' } }, trigger: null } } });
+    await settle();
+    expect(scheduled()).toHaveLength(1);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(logs.stdout()).toEqual(['A new onMessageOpenedApp event was published!']);
+    expect(logs.developer()).toEqual(['firebase token : Once', 'onSelectNotification : ']);
+  });
+
+  it('ends every listener when the root goes', async () => {
+    const { client, root } = await setUp();
+    root.stop();
+    logs.clear();
+    client.deliver({ notification: { title: 'Gone' } });
+    client.open({ notification: { title: 'x' } });
+    deliverNotificationResponse({ notification: { request: { identifier: '9', content: { data: { payload: '' } }, trigger: null } } });
+    await settle();
+    expect(scheduled()).toEqual([]);
+    expect(logs.stdout()).toEqual([]);
+    expect(logs.developer()).toEqual([]);
   });
 });
 
@@ -331,12 +385,26 @@ describe('a tapped notification', () => {
       await settle();
       const [request] = scheduled();
       expect(request.content.data).toEqual(opens === null ? { payload: '' } : { url: opens, payload: '' });
-      const tap = { actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER, notification: { request: { ...request, trigger: null } } };
-      for (const [listener] of notifications.addNotificationResponseReceivedListener.mock.calls) (listener as (r: unknown) => void)(tap);
+      deliverNotificationResponse({
+        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+        notification: { request: { ...request, trigger: null } },
+      });
     }
     await settle();
     expect(open.mock.calls).toEqual(opens === null ? [] : [[opens]]);
     expect(logs.failure().filter((line) => line.includes('not a page of the shop'))).toHaveLength(lines);
+  });
+
+  it('says so when the tap that started the app cannot be asked for, and takes the later ones', async () => {
+    const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
+    notifications.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('notification service gone'));
+    await setUp();
+    expect(logs.failure()).toEqual(['Asking for the notification tap that started the app failed: notification service gone']);
+    deliverNotificationResponse({
+      actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+      notification: { request: { identifier: '8', content: { data: { url: 'https://shop.tarvelo.test/sale' } }, trigger: null } },
+    });
+    expect(open.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
   });
 
   it('opens the page of the copy whose tap started the app, once', async () => {
@@ -348,14 +416,13 @@ describe('a tapped notification', () => {
     notifications.getLastNotificationResponseAsync.mockResolvedValueOnce(tap as never);
     await setUp();
     // The same tap may reach the listener as well.
-    for (const [listener] of notifications.addNotificationResponseReceivedListener.mock.calls) (listener as (r: unknown) => void)(tap);
+    deliverNotificationResponse(tap);
     await settle();
     expect(open.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
   });
 });
 
 describe('local notifications', () => {
-  type ResponseListener = (response: unknown) => void;
   type ReceivedListener = (notification: unknown) => void;
 
   function notification(title: string | null, data: Record<string, unknown>) {
@@ -365,9 +432,7 @@ describe('local notifications', () => {
   it('log a tap on one of the app notifications with its empty payload', async () => {
     await setUp();
     logs.clear();
-    for (const [listener] of notifications.addNotificationResponseReceivedListener.mock.calls) {
-      (listener as ResponseListener)({ notification: notification('Winter sale', { payload: '' }) });
-    }
+    deliverNotificationResponse({ notification: notification('Winter sale', { payload: '' }) });
     expect(logs.developer()).toEqual(['onSelectNotification : ']);
   });
 

@@ -137,7 +137,7 @@ describe('the background message handler', () => {
 
   it('writes the kind of the message, never its fields, then its id', async () => {
     const { main, developer, stdout } = load();
-    await main._firebaseMessagingBackgroundHandler(message);
+    await main.handleBackgroundMessage(message);
     expect(developer.mock.calls).toEqual([["firebase token : Instance of 'RemoteMessage'"]]);
     const written = JSON.stringify(developer.mock.calls);
     for (const field of ['Secret', 'ANN-2024', '8812', '0:1700000000']) expect(written).not.toContain(field);
@@ -146,7 +146,7 @@ describe('the background message handler', () => {
 
   it('writes null for a message without an id', async () => {
     const { main, stdout } = load();
-    await main._firebaseMessagingBackgroundHandler({});
+    await main.handleBackgroundMessage({});
     expect(stdout.mock.calls).toEqual([['Handling a background message null']]);
   });
 
@@ -155,7 +155,7 @@ describe('the background message handler', () => {
     getApp.mockImplementation(() => {
       throw new Error('no backend');
     });
-    await expect(main._firebaseMessagingBackgroundHandler(message)).rejects.toThrow('no backend');
+    await expect(main.handleBackgroundMessage(message)).rejects.toThrow('no backend');
     expect(stdout).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,6 @@ export interface LinkingService {
   openURL(url: string): Promise<unknown>;
   /** The link that started the app, if one did. */
   initialURL(): Promise<string | null>;
-  /** Calls `listener` for each link that reaches the app while it runs. */
-  onURL(listener: (url: string) => void): void;
+  /** Calls `listener` for each link that reaches the app while it runs, until the returned end. */
+  onURL(listener: (url: string) => void): () => void;
 }

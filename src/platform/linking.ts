@@ -14,6 +14,7 @@ export const linking = {
     return (await Linking.getInitialURL()) ?? null;
   },
   onURL(listener: (url: string) => void) {
-    Linking.addEventListener('url', ({ url }) => listener(url));
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
   },
 } satisfies LinkingService;

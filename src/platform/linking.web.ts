@@ -15,5 +15,6 @@ export const linking = {
   },
   onURL() {
     // The preview's address does not change while it runs.
+    return () => undefined;
   },
 } satisfies LinkingService;

@@ -30,14 +30,30 @@ export interface InitializationSettings {
     defaultPresentAlert: boolean;
     defaultPresentSound: boolean;
     defaultPresentBadge: boolean;
-    /** A notification the service reports as received while the app runs. */
-    onDidReceiveLocalNotification: (
-      id: number,
-      title: string | null,
-      body: string | null,
-      payload: string | null,
-    ) => Promise<void> | void;
   };
+}
+
+/** A notification the service reports as received while the app runs. */
+export interface ReceivedNotification {
+  /** Its identifier as an integer (0 when it is not one). */
+  id: number;
+  title: string | null;
+  body: string | null;
+  payload: string | null;
+}
+
+/** A tap on a notification, as the service reports it. */
+export interface NotificationTap {
+  /** The notification's identifier. */
+  identifier: string;
+  /** The notification itself was tapped, not one of its action buttons. */
+  isDefaultAction: boolean;
+  /** The system showed it for a push message: it is not one of the app's own. */
+  isPushMessage: boolean;
+  /** The payload it carries, if any. */
+  payload: string | null;
+  /** The data it was shown with (the payload among it). */
+  data: Record<string, unknown>;
 }
 
 /** How a notification looks on Android, as far as the service lets the app say. */
@@ -70,19 +86,14 @@ export interface LocalNotificationService {
   android(): AndroidNotificationService | null;
   /** The iOS implementation on iOS, null elsewhere. */
   ios(): IOSNotificationService | null;
-  /**
-   * Sets how notifications are presented while the app runs and where their callbacks go.
-   * `onSelectNotification` gets the payload of each notification the user taps.
-   */
-  initialize(
-    settings: InitializationSettings,
-    onSelectNotification: (payload: string | null) => Promise<boolean> | boolean,
-  ): Promise<boolean>;
-  /**
-   * Calls `listener` with the data of each of the app's own notifications that the user
-   * taps, the tap that started the app included (once).
-   */
-  onNotificationTapped(listener: (data: Record<string, unknown>) => void): void;
+  /** Sets how notifications are presented while the app runs. */
+  initialize(settings: InitializationSettings): Promise<boolean>;
+  /** Calls `listener` for each notification presented while the app runs, until the returned end. */
+  onNotificationReceived(listener: (notification: ReceivedNotification) => void): () => void;
+  /** Calls `listener` for each tap on a notification, until the returned end. */
+  onNotificationTap(listener: (tap: NotificationTap) => void): () => void;
+  /** The last tap on a notification, the one that started the app among them; null if none. */
+  lastNotificationTap(): Promise<NotificationTap | null>;
   /**
    * Shows a notification now, on the Android channel of `details`; plain-text title and
    * body. `data` travels with it and comes back when it is tapped.

@@ -9,6 +9,8 @@ import type {
   IOSNotificationService,
   LocalNotificationService,
   NotificationDetails,
+  NotificationTap,
+  ReceivedNotification,
 } from './localNotifications.shared';
 
 export type * from './localNotifications.shared';
@@ -28,6 +30,24 @@ function notifications(): NotificationsModule {
 function payloadOf(data: Record<string, unknown> | undefined | null): string | null {
   const payload = data?.payload;
   return typeof payload === 'string' ? payload : null;
+}
+
+/** Whether the system showed a notification for a push message (not one of the app's own). */
+function isPushTriggered(trigger: unknown): boolean {
+  return typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push';
+}
+
+/** The library's response to a tap, as the app reads it. */
+function tapOf(response: import('expo-notifications').NotificationResponse): NotificationTap {
+  const { identifier, content, trigger } = response.notification.request;
+  const data = content.data ?? {};
+  return {
+    identifier,
+    isDefaultAction: response.actionIdentifier === notifications().DEFAULT_ACTION_IDENTIFIER,
+    isPushMessage: isPushTriggered(trigger),
+    payload: payloadOf(data),
+    data,
+  };
 }
 
 /** A notification identifier as the integer the callbacks speak of. */
@@ -98,24 +118,16 @@ export class LocalNotifications implements LocalNotificationService {
     return this._ios;
   }
 
-  /**
-   * Sets how notifications are presented while the app runs and where their callbacks go.
-   * `onSelectNotification` gets the payload of each notification the user taps.
-   */
-  async initialize(
-    settings: InitializationSettings,
-    onSelectNotification: (payload: string | null) => Promise<boolean> | boolean,
-  ): Promise<boolean> {
+  /** Sets how notifications are presented while the app runs. */
+  async initialize(settings: InitializationSettings): Promise<boolean> {
     const { ios } = settings;
-    const Notifications = notifications();
-    Notifications.setNotificationHandler({
+    notifications().setNotificationHandler({
       // A push message that arrives in the foreground is shown by the app's own copy of it
       // (a local notification); on iOS the system would otherwise present the message
       // itself as well (react-native-firebase hands that decision to this handler), and
       // the visitor would see it twice.
       handleNotification: async (notification) => {
-        const { trigger } = notification.request;
-        const own = !(trigger && 'type' in trigger && trigger.type === 'push');
+        const own = !isPushTriggered(notification.request.trigger);
         return {
           shouldShowBanner: own && ios.defaultPresentAlert,
           shouldShowList: own && ios.defaultPresentAlert,
@@ -124,40 +136,25 @@ export class LocalNotifications implements LocalNotificationService {
         };
       },
     });
-    if (Platform.OS === 'ios') {
-      Notifications.addNotificationReceivedListener((notification) => {
-        const { identifier, content } = notification.request;
-        void ios.onDidReceiveLocalNotification(
-          numericId(identifier),
-          content.title,
-          content.body,
-          payloadOf(content.data),
-        );
-      });
-    }
-    Notifications.addNotificationResponseReceivedListener((response) => {
-      void onSelectNotification(payloadOf(response.notification.request.content.data));
-    });
     return true;
   }
 
-  onNotificationTapped(listener: (data: Record<string, unknown>) => void): void {
-    const Notifications = notifications();
-    // One tap can reach both ways (the tap that started the app): each is taken once.
-    const taken = new Set<string>();
-    const take = (response: import('expo-notifications').NotificationResponse | null) => {
-      if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
-      const { identifier, content, trigger } = response.notification.request;
-      // The app's own notifications only: a push message's own is the messaging service's.
-      if (trigger && 'type' in trigger && trigger.type === 'push') return;
-      if (taken.has(identifier)) return;
-      taken.add(identifier);
-      listener(content.data ?? {});
-    };
-    Notifications.addNotificationResponseReceivedListener(take);
-    Notifications.getLastNotificationResponseAsync()
-      .then(take)
-      .catch(() => undefined);
+  onNotificationReceived(listener: (notification: ReceivedNotification) => void): () => void {
+    const subscription = notifications().addNotificationReceivedListener((notification) => {
+      const { identifier, content } = notification.request;
+      listener({ id: numericId(identifier), title: content.title, body: content.body, payload: payloadOf(content.data) });
+    });
+    return () => subscription.remove();
+  }
+
+  onNotificationTap(listener: (tap: NotificationTap) => void): () => void {
+    const subscription = notifications().addNotificationResponseReceivedListener((response) => listener(tapOf(response)));
+    return () => subscription.remove();
+  }
+
+  async lastNotificationTap(): Promise<NotificationTap | null> {
+    const response = await notifications().getLastNotificationResponseAsync();
+    return response ? tapOf(response) : null;
   }
 
   /**

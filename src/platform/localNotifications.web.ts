@@ -1,5 +1,5 @@
 // No local notifications in the browser preview: the service has no platform
-// implementations, and initialising or showing does nothing.
+// implementations, initialising or showing does nothing, and nothing is ever tapped.
 import type {
   AndroidNotificationService,
   IOSNotificationService,
@@ -21,7 +21,17 @@ export class LocalNotifications implements LocalNotificationService {
     return false;
   }
 
-  onNotificationTapped(): void {}
+  onNotificationReceived(): () => void {
+    return () => undefined;
+  }
+
+  onNotificationTap(): () => void {
+    return () => undefined;
+  }
+
+  async lastNotificationTap(): Promise<null> {
+    return null;
+  }
 
   async show(): Promise<void> {}
 }

@@ -26,8 +26,10 @@ export interface MessagingClient {
   subscribeToTopic(topic: string): Promise<void>;
   /** Asks for permission to notify; resolves with the answer. */
   requestPermission(flags: PermissionFlags): Promise<unknown>;
-  onMessage(listener: (message: PushMessage) => void): void;
-  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+  /** Calls `listener` for each message that arrives in the foreground, until the returned end. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Calls `listener` for each tap on a push notification that brings the app to the front, until the returned end. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
 
 export interface MessagingBackend {

@@ -43,8 +43,8 @@ export const messagingBackend = {
           ? // eslint-disable-next-line @typescript-eslint/no-require-imports
             (require('expo-notifications') as typeof import('expo-notifications')).requestPermissionsAsync()
           : requestPermission(messaging, flags),
-      onMessage: (listener) => void onMessage(messaging, listener),
-      onMessageOpenedApp: (listener) => void onNotificationOpenedApp(messaging, listener),
+      onMessage: (listener) => onMessage(messaging, listener),
+      onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
     };
   },
 } satisfies MessagingBackend;

@@ -23,12 +23,12 @@ export interface ConsoleMessage {
 /** The web view's events, as the home screen handles them. */
 export interface WebViewEvents {
   onCreated(handle: WebViewHandle): void;
-  onLoadStart(url: string | null): void;
-  onLoadStop(url: string | null): Promise<void> | void;
+  onLoadStart?(url: string | null): void;
+  onLoadStop(url: string | null): void;
   onLoadError(url: string | null, code: number, description: string): void;
   /** Progress of the current load as an integer percentage, 0 to 100. */
   onProgressChanged(progress: number): void;
-  onUpdateVisitedHistory(url: string | null, isReload: boolean | null): void;
+  onUpdateVisitedHistory?(url: string | null, isReload: boolean | null): void;
   onConsoleMessage(message: ConsoleMessage): void;
   onDownloadStart?(download: DownloadStart): Promise<void> | void;
   /** A navigation about to start: true lets the web view load it. */

@@ -2,7 +2,7 @@
 // address, an option group, a pull-to-refresh controller and the app's event handlers,
 // and a handle for the page operations. Everything react-native-webview specific stays
 // in this file (and its web variant), so the screens' logic is plain TypeScript.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -35,7 +35,7 @@ function useRefreshing(controller: PullToRefreshController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isRefreshing);
 }
 
-export const EmbeddedWebView = function EmbeddedWebView({
+export const EmbeddedWebView = memo(function EmbeddedWebView({
   initialUrl,
   options,
   pullToRefresh,
@@ -44,7 +44,8 @@ export const EmbeddedWebView = function EmbeddedWebView({
   style,
 }: EmbeddedWebViewProps) {
   const webViewRef = useRef<WebView>(null);
-  // The handlers change with every render of the screen; the web view keeps one set.
+  // The native web view keeps the handlers it was created with; a newer set given by
+  // the screen is read through this.
   const eventsRef = useRef(events);
   useLayoutEffect(() => {
     eventsRef.current = events;
@@ -100,7 +101,7 @@ export const EmbeddedWebView = function EmbeddedWebView({
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     navigation.current = { url: state.url || null, canGoBack: state.canGoBack };
-    eventsRef.current.onUpdateVisitedHistory(state.url || null, null);
+    eventsRef.current.onUpdateVisitedHistory?.(state.url || null, null);
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -124,8 +125,8 @@ export const EmbeddedWebView = function EmbeddedWebView({
       injectedJavaScriptBeforeContentLoaded={script}
       // iOS: into every frame, so that no frame of another site gets the location.
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      onLoadStart={(e) => eventsRef.current.onLoadStart(e.nativeEvent.url || null)}
-      onLoad={(e) => void eventsRef.current.onLoadStop(e.nativeEvent.url || null)}
+      onLoadStart={(e) => eventsRef.current.onLoadStart?.(e.nativeEvent.url || null)}
+      onLoad={(e) => eventsRef.current.onLoadStop(e.nativeEvent.url || null)}
       onError={(e) =>
         eventsRef.current.onLoadError(
           e.nativeEvent.url || null,
@@ -174,7 +175,7 @@ export const EmbeddedWebView = function EmbeddedWebView({
       {webView}
     </ScrollView>
   );
-} satisfies EmbeddedWebViewComponent;
+}) satisfies EmbeddedWebViewComponent;
 
 const allOrigins = ['*'];
 

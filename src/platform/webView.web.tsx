@@ -4,7 +4,7 @@
 // page of the shop (framePageScript): the page reports its loads and address and forwards
 // its console; the app takes only messages of the site's origin, in their exact envelopes.
 // Progress is 10 when a load starts, 50 when the page is shown, 100 when it has loaded.
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isSiteOrigin } from '../siteOrigin';
@@ -38,7 +38,7 @@ const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-download
 const helloGraceMs = 1000;
 const startGraceMs = 3000;
 
-export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, siteOrigins, style }: EmbeddedWebViewProps) {
+export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, events, siteOrigins, style }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   useEffect(() => {
@@ -65,7 +65,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
     const command = (name: FrameCommand) => frameRef.current?.contentWindow?.postMessage(frameCommand(name), siteOrigin);
     const startLoad = () => {
       page.current.shown = false;
-      eventsRef.current.onLoadStart(null);
+      eventsRef.current.onLoadStart?.(null);
       eventsRef.current.onProgressChanged(10);
     };
     return {
@@ -126,7 +126,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
       state.failed = false;
       state.url = url;
       state.requested = null;
-      eventsRef.current.onUpdateVisitedHistory(url, null);
+      eventsRef.current.onUpdateVisitedHistory?.(url, null);
     };
     // Only the page in the frame, of the site's origin, in the exact envelopes.
     const onMessage = (event: MessageEvent) => {
@@ -140,7 +140,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
       if (!report) return;
       if (report.event === 'loading') {
         state.shown = false;
-        eventsRef.current.onLoadStart(report.url);
+        eventsRef.current.onLoadStart?.(report.url);
         eventsRef.current.onProgressChanged(10);
       } else if (report.event === 'shown') {
         onShown(report.url);
@@ -148,7 +148,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
       } else {
         if (!state.shown) onShown(report.url);
         eventsRef.current.onProgressChanged(100);
-        void eventsRef.current.onLoadStop(report.url);
+        eventsRef.current.onLoadStop(report.url);
       }
     };
     const onFrameLoad = () => {
@@ -158,7 +158,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
     frame.addEventListener('load', onFrameLoad);
     eventsRef.current.onCreated(handle);
     // The frame was in the page's markup and may be there already: ask its page to say so.
-    eventsRef.current.onLoadStart(null);
+    eventsRef.current.onLoadStart?.(null);
     eventsRef.current.onProgressChanged(10);
     frame.contentWindow?.postMessage(frameCommand('announce'), siteOrigin);
     failUnlessShown(startGraceMs);
@@ -182,7 +182,7 @@ export const EmbeddedWebView = function EmbeddedWebView({ initialUrl, events, si
       />
     </View>
   );
-} satisfies EmbeddedWebViewComponent;
+}) satisfies EmbeddedWebViewComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -2,7 +2,7 @@
 import type { ConnectivityService, NetworkKind } from '../../src/platform/connectivity';
 
 export interface FakeConnectivityService extends ConnectivityService {
-  /** Reports a change of kind to every subscriber. */
+  /** Reports a change of kind to every subscriber still subscribed. */
   report(kind: NetworkKind): void;
   subscribers(): number;
   refresh: jest.Mock<Promise<void>, []>;
@@ -20,11 +20,11 @@ export function fakeConnectivityService(
     }),
     onKindChanged: jest.fn((listener: (kind: NetworkKind) => void) => {
       listeners.push(listener);
-      return () => undefined;
+      return () => void listeners.splice(listeners.indexOf(listener), 1);
     }),
     refresh: jest.fn(async () => undefined),
     report(kind) {
-      listeners.forEach((listener) => listener(kind));
+      [...listeners].forEach((listener) => listener(kind));
     },
     subscribers: () => listeners.length,
   };

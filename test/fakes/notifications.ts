@@ -9,6 +9,14 @@ export const setNotificationHandler = jest.fn();
 export const scheduleNotificationAsync = jest.fn(async (_request: unknown) => 'scheduled');
 export const requestPermissionsAsync = jest.fn(async (_request?: unknown) => ({ granted: true, status: 'granted' }));
 export const addNotificationReceivedListener = jest.fn((_listener: unknown) => ({ remove: jest.fn() }));
-export const addNotificationResponseReceivedListener = jest.fn((_listener: unknown) => ({ remove: jest.fn() }));
+const responseListeners = new Set<(response: unknown) => void>();
+export const addNotificationResponseReceivedListener = jest.fn((listener: (response: unknown) => void) => {
+  responseListeners.add(listener);
+  return { remove: () => void responseListeners.delete(listener) };
+});
+/** A tap, as the library hands it to the response listeners added and not yet removed. */
+export function deliverNotificationResponse(response: unknown): void {
+  [...responseListeners].forEach((listener) => listener(response));
+}
 export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 export const getLastNotificationResponseAsync = jest.fn(async () => null as unknown);

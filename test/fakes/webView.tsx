@@ -7,6 +7,8 @@ import type { WebViewProps } from 'react-native-webview';
 export const webViewFake = {
   mounts: 0,
   unmounts: 0,
+  /** How often it was rendered: each time its props may have changed. */
+  renders: 0,
   props: null as unknown as WebViewProps,
   reload: jest.fn(),
   goBack: jest.fn(),
@@ -15,6 +17,7 @@ export const webViewFake = {
   reset() {
     this.mounts = 0;
     this.unmounts = 0;
+    this.renders = 0;
     this.reload.mockReset();
     this.goBack.mockReset();
     this.injectJavaScript.mockReset();
@@ -23,6 +26,7 @@ export const webViewFake = {
 
 export const WebView = forwardRef<unknown, WebViewProps>(function FakeWebView(props, ref) {
   webViewFake.props = props;
+  webViewFake.renders += 1;
   useImperativeHandle(ref, () => ({
     reload: webViewFake.reload,
     goBack: webViewFake.goBack,

@@ -4,18 +4,18 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitConfirmation } from '../exitConfirmation';
-import { MyConnectivity } from '../MyConnectivity';
+import { ConnectivityMonitor } from '../connectivityMonitor';
 import { CoveringPageLeaving } from '../pages';
 import { imagePrefetch } from '../platform/imagePrefetch';
 import { reportFailure } from '../platform/log';
 import { appTheme } from '../theme';
 import { useBackHandler } from '../useBackHandler';
-import { NavigationIcon } from './navigationIcons';
+import { Icon } from '../components/Icon';
 
 const roundIcon = require('../../assets/round_icon.png');
 
 /** Makes sure the page's picture shows when it is needed, that is without a network. */
-export function preloadNoConnectPage(): void {
+export function preloadNoConnectionPage(): void {
   imagePrefetch.prefetch(roundIcon);
 }
 
@@ -25,19 +25,19 @@ export const noConnectionMessage =
   'You are not connected to the internet. Make sure Wi-Fi is on, Airplane Mode is Off and try again.';
 
 /** Back never uncovers the site from here: on Android it asks whether to close the app. */
-async function _handleBack(): Promise<boolean> {
+async function askWhetherToClose(): Promise<boolean> {
   if (Platform.OS === 'android') exitConfirmation();
   return false;
 }
 
 /** The floating button: asks the connectivity service to look at the network again. */
 function recheckConnection(): void {
-  MyConnectivity.instance.recheck().catch(reportFailure('Checking the connection again'));
+  ConnectivityMonitor.instance.recheck().catch(reportFailure('Checking the connection again'));
 }
 
-export function NoConnectPage() {
+export function NoConnectionPage() {
   // While it fades out, back requests are the home screen's again.
-  useBackHandler(_handleBack, !useContext(CoveringPageLeaving));
+  useBackHandler(askWhetherToClose, !useContext(CoveringPageLeaving));
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.panel}>
@@ -55,7 +55,7 @@ export function NoConnectPage() {
           onPress={recheckConnection}
           style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         >
-          <NavigationIcon name="refresh" size={24} color="#FFFFFF" />
+          <Icon name="refresh" size={24} color="#FFFFFF" />
           <Text style={styles.fabLabel}>{retryLabel}</Text>
         </Pressable>
         <Text style={styles.title}>{noConnectionTitle}</Text>

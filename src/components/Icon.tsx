@@ -12,9 +12,9 @@ const outlines = {
     'M17.65,6.35C16.2,4.9 14.21,4 12,4A8,8 0 0,0 4,12A8,8 0 0,0 12,20C15.73,20 18.84,17.45 19.73,14H17.65C16.83,16.33 14.61,18 12,18A6,6 0 0,1 6,12A6,6 0 0,1 12,6C13.66,6 15.14,6.69 16.22,7.78L13,11H20V4L17.65,6.35Z',
 } as const;
 
-export type NavigationIconName = keyof typeof outlines;
+export type IconName = keyof typeof outlines;
 
-export function NavigationIcon({ name, size, color }: { name: NavigationIconName; size: number; color: string }) {
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
     <Svg testID={`icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
       <Path d={outlines[name]} fill={color} />

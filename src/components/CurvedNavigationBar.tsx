@@ -1,7 +1,8 @@
 // A bottom navigation bar whose selected item rides in a raised white circle, with the
 // bar's top edge curving down around it. The bar keeps its own selection: the `index` it
-// is given only sets the first one.
-import { useState, type ReactNode } from 'react';
+// is given only sets the first one. It re-renders only when its props change (they are
+// the screen's constants) or its own selection or width does.
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -60,7 +61,7 @@ function barPath(width: number, height: number): string {
   ].join(' ');
 }
 
-export function CurvedNavigationBar({
+export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   items,
   index,
   color,
@@ -79,12 +80,19 @@ export function CurvedNavigationBar({
   const [position] = useState(() => new Animated.Value(index));
 
   const barHeight = height + insets.bottom;
-  const slot = width / items.length;
-  const centres = items.map((_, i) => slot * (i + 0.5));
-  const centreX = position.interpolate({
-    inputRange: items.map((_, i) => i),
-    outputRange: centres,
-  });
+  const count = items.length;
+  // The circle's centre follows `position`; the curve and the circle are offset from it.
+  const { outlineX, circleX } = useMemo(() => {
+    const slot = width / count;
+    const centreX = position.interpolate({
+      inputRange: Array.from({ length: count }, (_, i) => i),
+      outputRange: Array.from({ length: count }, (_, i) => slot * (i + 0.5)),
+    });
+    return {
+      outlineX: Animated.subtract(centreX, width),
+      circleX: Animated.subtract(centreX, circleSize / 2),
+    };
+  }, [position, width, count]);
 
   const tap = (i: number) => {
     onTap(i);
@@ -113,7 +121,7 @@ export function CurvedNavigationBar({
         style={[
           styles.outline,
           { width: 2 * width, height: rise + barHeight },
-          { transform: [{ translateX: Animated.subtract(centreX, width) }] },
+          { transform: [{ translateX: outlineX }] },
         ]}
       >
         <Svg width={2 * width} height={rise + barHeight}>
@@ -126,7 +134,7 @@ export function CurvedNavigationBar({
         style={[
           styles.circle,
           { backgroundColor: buttonBackgroundColor, opacity: width > 0 ? 1 : 0 },
-          { transform: [{ translateX: Animated.subtract(centreX, circleSize / 2) }] },
+          { transform: [{ translateX: circleX }] },
         ]}
       >
         {items[selected]?.icon}
@@ -149,7 +157,7 @@ export function CurvedNavigationBar({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { width: '100%', overflow: 'hidden' },

@@ -1,0 +1,84 @@
+// The home screen: the site in the web view, the load-progress row above it and the
+// bottom bar below it. Its state and what it does live in homeScreenState.ts; this lays
+// it out. It renders once: the progress row follows the load by itself, and the web view
+// and the bar get the same props for the screen's whole life.
+import { useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CurvedNavigationBar, type CurvedNavigationItem } from '../components/CurvedNavigationBar';
+import { Icon } from '../components/Icon';
+import { ProgressRow } from '../components/ProgressRow';
+import { ConnectivityMonitor } from '../connectivityMonitor';
+import { HomeScreenState, type HomeScreenProps } from '../homeScreenState';
+import { pageRequests } from '../pageRequests';
+import { PageNavigatorContext } from '../pages';
+import { linking } from '../platform/linking';
+import { EmbeddedWebView } from '../platform/webView';
+import { brandNavy, brandOrange, siteOriginList } from '../settings';
+import { useBackHandler } from '../useBackHandler';
+
+const iconSize = 35;
+
+/** The bottom bar's items, in index order: collections, home, account. */
+const navigationItems: readonly CurvedNavigationItem[] = [
+  { label: 'Collections', icon: <Icon name="bookmark-outline" size={iconSize} color={brandOrange} /> },
+  { label: 'Home', icon: <Icon name="home-outline" size={iconSize} color={brandOrange} /> },
+  { label: 'Account', icon: <Icon name="account" size={iconSize} color={brandOrange} /> },
+];
+
+/** The circle's movement: CSS's "ease". */
+const easeCurve = [0.25, 0.1, 0.25, 1.0] as const;
+
+export function HomeScreen({ initialUrl }: HomeScreenProps) {
+  const pages = useContext(PageNavigatorContext);
+  if (!pages) throw new Error('HomeScreen needs the app shell above it.');
+  const [state] = useState(
+    () =>
+      new HomeScreenState(
+        { initialUrl },
+        { os: Platform.OS, pages, pageRequests, linking, connectivityMonitor: ConnectivityMonitor.instance },
+      ),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  useBackHandler(state.handleBack);
+
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.body} edges={edges}>
+        <ProgressRow progress={state.loadProgress} />
+        <EmbeddedWebView
+          key={state.webKey}
+          initialUrl={state.props.initialUrl}
+          options={state.webOptions}
+          pullToRefresh={state.pullToRefreshController}
+          events={state.events}
+          siteOrigins={siteOriginList}
+          style={styles.webView}
+        />
+      </SafeAreaView>
+      <CurvedNavigationBar
+        items={navigationItems}
+        index={1}
+        color={brandNavy}
+        backgroundColor={brandNavy}
+        buttonBackgroundColor="#FFFFFF"
+        height={50}
+        animationDuration={200}
+        animationCurve={easeCurve}
+        onTap={state.onNavigationTap}
+      />
+    </View>
+  );
+}
+
+const edges = ['top', 'left', 'right'] as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  webView: { flex: 1 },
+});

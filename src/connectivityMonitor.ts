@@ -118,6 +118,7 @@ export class ConnectivityMonitor {
       if (!stopped) this._startProbe(kind, () => stopped);
     };
     const onChange = (changed: NetworkKind) => {
+      // A change of network kind the service reported.
       log.stdout(`QQASZ${networkKindText(changed)}`);
       probe(changed);
     };

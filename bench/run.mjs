@@ -10,9 +10,10 @@
 //       release bundle run once in Node with inert native stand-ins (bench/startup.mjs);
 // P1 and P3 as the median over interleaved runs (RUNS, at least 20); writes bench/results.md.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/preview-server.mjs';
@@ -28,9 +29,26 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function bundleFile(outDir, extension) {
+/** A stop of the benchmark that one line explains (what is missing, and what to run). */
+export class BenchStop extends Error {}
+
+/** How to run the Android export by hand in `cwd`, as the benchmark runs it. */
+function exportCommand(cwd, bytecode) {
+  const where = path.relative(root, cwd) || '.';
+  return `\`npx expo export --platform android${bytecode ? '' : ' --no-bytecode'}\` in ${where}`;
+}
+
+/**
+ * The bundle (`extension`: .hbc or .js) an Android export wrote into `outDir`. A missing one
+ * stops the benchmark naming the file and the export that writes it (`command`).
+ */
+export function bundleFile(outDir, extension, command) {
   const dir = path.join(outDir, '_expo/static/js/android');
-  return path.join(dir, readdirSync(dir).find((name) => name.endsWith(extension)));
+  const name = existsSync(dir) ? readdirSync(dir).find((file) => file.endsWith(extension)) : undefined;
+  if (!name) {
+    throw new BenchStop(`No Android bundle ${path.join(dir, `*${extension}`)}: the export writes it; run ${command} to produce it and see what went wrong.`);
+  }
+  return path.join(dir, name);
 }
 
 /** The release Android export of the project in `cwd`: its Hermes bundle's size, and its start. */
@@ -39,17 +57,26 @@ async function measureAndroid(cwd) {
   const exported = (bytecode) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-android-'));
     const args = ['export', '--platform', 'android', '--output-dir', outDir, ...(bytecode ? [] : ['--no-bytecode'])];
-    execFileSync('node', [expoCli, ...args], { cwd, stdio: 'ignore', env });
+    try {
+      execFileSync('node', [expoCli, ...args], { cwd, stdio: 'ignore', env });
+    } catch (error) {
+      rmSync(outDir, { recursive: true, force: true });
+      throw new BenchStop(`The Android export failed (${error.status !== null ? `exit code ${error.status}` : error.message}): run ${exportCommand(cwd, bytecode)} to see why.`);
+    }
     return outDir;
   };
   const hbcDir = exported(true);
-  const bytes = statSync(bundleFile(hbcDir, '.hbc')).size;
-  rmSync(hbcDir, { recursive: true, force: true });
+  let bytes;
+  try {
+    bytes = statSync(bundleFile(hbcDir, '.hbc', exportCommand(cwd, true))).size;
+  } finally {
+    rmSync(hbcDir, { recursive: true, force: true });
+  }
   // The same bundle as plain JavaScript, run with the configuration a build embeds.
   const jsDir = exported(false);
   const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env, encoding: 'utf8' }));
   try {
-    const start = await countStartupFactories(bundleFile(jsDir, '.js'), { manifest });
+    const start = await countStartupFactories(bundleFile(jsDir, '.js', exportCommand(cwd, false)), { manifest });
     if (start.errors.length > 0) console.warn(`\n${cwd}: errors while starting: ${start.errors.join(' | ')}`);
     return { bytes, factories: start.factories, factoryBytes: start.bytes };
   } finally {
@@ -125,85 +152,103 @@ async function offlineToScreen(browser, appUrl) {
   }
 }
 
-const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
-console.log('Building the preview and both Android bundles…');
-buildPreview({ port, outDir, quiet: true });
-const app = await measureAndroid(root);
-const baseline = await measureAndroid(path.join(root, 'bench/baseline'));
-const appBytes = app.bytes;
-const baselineBytes = baseline.bytes;
-
-const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${siteUrlFor(port)}"></iframe></body></html>`;
-const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/bench/bare.html': bare } });
-const browser = await launchChromium();
-const appFcp = [];
-const bareFcp = [];
-const appFcpSlow = [];
-const bareFcpSlow = [];
-const offline = [];
-try {
-  for (let i = 0; i < runs; i++) {
-    // Interleaved, and the order flips each round, so that drift hits both alike.
-    const bareUrl = `${server.appOrigin}/bench/bare.html`;
-    const pair = [
-      async () => appFcp.push(await frameFcp(browser, server.appUrl)),
-      async () => bareFcp.push(await frameFcp(browser, bareUrl)),
-      async () => appFcpSlow.push(await frameFcp(browser, server.appUrl, 4)),
-      async () => bareFcpSlow.push(await frameFcp(browser, bareUrl, 4)),
-    ];
-    for (const measure of i % 2 ? pair.reverse() : pair) await measure();
-    offline.push(await offlineToScreen(browser, server.appUrl));
-    process.stdout.write('.');
+async function main() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
+  console.log('Building the preview and both Android bundles…');
+  buildPreview({ port, outDir, quiet: true });
+  let app;
+  let baseline;
+  try {
+    app = await measureAndroid(root);
+    baseline = await measureAndroid(path.join(root, 'bench/baseline'));
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
   }
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  const appBytes = app.bytes;
+  const baselineBytes = baseline.bytes;
+
+  const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${siteUrlFor(port)}"></iframe></body></html>`;
+  const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/bench/bare.html': bare } });
+  const browser = await launchChromium();
+  const appFcp = [];
+  const bareFcp = [];
+  const appFcpSlow = [];
+  const bareFcpSlow = [];
+  const offline = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      // Interleaved, and the order flips each round, so that drift hits both alike.
+      const bareUrl = `${server.appOrigin}/bench/bare.html`;
+      const pair = [
+        async () => appFcp.push(await frameFcp(browser, server.appUrl)),
+        async () => bareFcp.push(await frameFcp(browser, bareUrl)),
+        async () => appFcpSlow.push(await frameFcp(browser, server.appUrl, 4)),
+        async () => bareFcpSlow.push(await frameFcp(browser, bareUrl, 4)),
+      ];
+      for (const measure of i % 2 ? pair.reverse() : pair) await measure();
+      offline.push(await offlineToScreen(browser, server.appUrl));
+      process.stdout.write('.');
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const p1 = median(appFcp) / median(bareFcp);
+  const p1Slow = median(appFcpSlow) / median(bareFcpSlow);
+  const p2 = appBytes / baselineBytes;
+  const p3 = median(offline);
+  const p5 = app.factories / baseline.factories;
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  const fmt = (n, digits = 1) => n.toFixed(digits);
+  const rows = [
+    ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, fmt(p1, 2), '≤ 1.10', p1 <= 1.1],
+    [
+      'P1 (4× slower CPU)',
+      'the same, with the top page’s CPU throttled 4×',
+      `${fmt(median(appFcpSlow))} ms ÷ ${fmt(median(bareFcpSlow))} ms`,
+      fmt(p1Slow, 2),
+      '≤ 1.10',
+      p1Slow <= 1.1,
+    ],
+    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.5', p2 <= 1.5],
+    ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
+    [
+      'P5',
+      'module factories run by the first render, app ÷ bare WebView app (their source)',
+      `${app.factories} (${kb(app.factoryBytes)}) ÷ ${baseline.factories} (${kb(baseline.factoryBytes)})`,
+      fmt(p5, 2),
+      '≤ 2',
+      p5 <= 2,
+    ],
+  ];
+  const date = new Date().toISOString().slice(0, 10);
+  const report = [
+    '# Benchmark results',
+    '',
+    `${date} · ${cpus().length} cores · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
+    '',
+    '| | what | measured | ratio / value | target | met |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(([id, what, measured, value, target, met]) => `| ${id} | ${what} | ${measured} | ${value} | ${target} | ${met ? 'yes' : 'no'} |`),
+    '',
+    `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
+      `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +
+      `offline ${offline.map((v) => fmt(v)).join(', ')}.`,
+    '',
+  ].join('\n');
+  writeFileSync(path.join(root, 'bench/results.md'), report);
+  console.log(`\n\n${report}`);
+  process.exit(0);
 }
 
-const p1 = median(appFcp) / median(bareFcp);
-const p1Slow = median(appFcpSlow) / median(bareFcpSlow);
-const p2 = appBytes / baselineBytes;
-const p3 = median(offline);
-const p5 = app.factories / baseline.factories;
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const fmt = (n, digits = 1) => n.toFixed(digits);
-const rows = [
-  ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, fmt(p1, 2), '≤ 1.10', p1 <= 1.1],
-  [
-    'P1 (4× slower CPU)',
-    'the same, with the top page’s CPU throttled 4×',
-    `${fmt(median(appFcpSlow))} ms ÷ ${fmt(median(bareFcpSlow))} ms`,
-    fmt(p1Slow, 2),
-    '≤ 1.10',
-    p1Slow <= 1.1,
-  ],
-  ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.5', p2 <= 1.5],
-  ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
-  [
-    'P5',
-    'module factories run by the first render, app ÷ bare WebView app (their source)',
-    `${app.factories} (${kb(app.factoryBytes)}) ÷ ${baseline.factories} (${kb(baseline.factoryBytes)})`,
-    fmt(p5, 2),
-    '≤ 2',
-    p5 <= 2,
-  ],
-];
-const date = new Date().toISOString().slice(0, 10);
-const report = [
-  '# Benchmark results',
-  '',
-  `${date} · ${cpus().length} cores · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
-  '',
-  '| | what | measured | ratio / value | target | met |',
-  '|---|---|---|---|---|---|',
-  ...rows.map(([id, what, measured, value, target, met]) => `| ${id} | ${what} | ${measured} | ${value} | ${target} | ${met ? 'yes' : 'no'} |`),
-  '',
-  `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
-    `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +
-    `offline ${offline.map((v) => fmt(v)).join(', ')}.`,
-  '',
-].join('\n');
-writeFileSync(path.join(root, 'bench/results.md'), report);
-console.log(`\n\n${report}`);
-process.exit(0);
+// Run as a program (`npm run bench`); imported, it only lends its helpers.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  await main().catch((error) => {
+    if (!(error instanceof BenchStop)) throw error;
+    console.error(`\n${error.message}`);
+    process.exit(1);
+  });
+}

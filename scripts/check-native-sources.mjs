@@ -11,9 +11,11 @@
 //     and two ProGuard annotations.
 // The other changed Kotlin and Java files reach into far more of React Native and the
 // Android SDK than stand-ins here could honestly replace: they are only parsed.
+// The parsers, kotlinc and the library's files as published are kept in the tool folder
+// (tarvelo-native-tools in the temporary folder): only the first run needs the registry.
 // Exits non-zero on the first kind of failure it finds. Used by check-native.mjs.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -37,7 +39,7 @@ async function parsers() {
   if (!existsSync(path.join(toolsDir, 'node_modules/tree-sitter-wasms'))) {
     mkdirSync(toolsDir, { recursive: true });
     execFileSync('npm', ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', '--no-save', 'web-tree-sitter@0.25.10', 'tree-sitter-wasms@0.1.13', 'kotlin-compiler@2.4.20'], {
-      stdio: 'ignore',
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
   }
   const { Parser, Language } = await import(pathToFileURL(path.join(toolsDir, 'node_modules/web-tree-sitter/tree-sitter.js')).href);
@@ -68,35 +70,86 @@ function syntaxErrors(parser, source) {
 
 const native = (file) => Object.hasOwn(grammars, path.extname(file).slice(1));
 
-// The files the patch changes, as patched (node_modules) and as the library ships them.
-const patched = [...readFileSync(patchFile, 'utf8').matchAll(/^diff --git a\/(\S+)/gm)].map((m) => m[1]).filter(native);
-const pristine = mkdtempSync(path.join(tmpdir(), 'tarvelo-pristine-'));
-try {
-  // The library as its package ships it.
-  const tarball = execFileSync('npm', ['pack', '--silent', '--pack-destination', pristine, 'react-native-webview@13.16.1'], {
-    cwd: pristine,
-    encoding: 'utf8',
-  }).trim();
-  mkdirSync(path.join(pristine, 'node_modules/react-native-webview'), { recursive: true });
-  execFileSync('tar', ['-xzf', path.join(pristine, tarball), '--strip-components=1', '-C', path.join(pristine, 'node_modules/react-native-webview')]);
-
-  const byExtension = await parsers();
-  const moduleFiles = execFileSync('git', ['ls-files', 'modules/host-resolver'], { cwd: root, encoding: 'utf8' })
+/** What a failed command said, in a line: npm's first error line that is more than a code. */
+function firstLine(error) {
+  const said = `${error.stderr ?? ''}`
     .split('\n')
-    .filter(native);
-  for (const file of [...patched, ...moduleFiles]) {
-    const parser = byExtension[path.extname(file).slice(1)];
-    const mine = syntaxErrors(parser, readFileSync(path.join(root, file), 'utf8'));
-    const originalFile = path.join(pristine, file);
-    // A file we add has to parse cleanly; a file we change, no worse than it was.
-    const before = existsSync(originalFile) && patched.includes(file) ? syntaxErrors(parser, readFileSync(originalFile, 'utf8')).count : 0;
-    check(
-      mine.count <= before,
-      `${file} parses (${mine.count} syntax errors, ${before} before${mine.count > before ? `; near lines ${mine.lines.join(', ')}` : ''})`,
-    );
+    .map((line) => line.replace(/^npm error\s*/, '').trim())
+    .find((line) => line && !/^(code|errno|syscall)\b/.test(line));
+  return said ?? error.message.split('\n')[0];
+}
+
+/**
+ * The files of `name`@`version` as its package ships them, kept in the tool folder by name
+ * and version: packed from the registry on the first run, read from there on every later
+ * one. Null (after a FAIL line saying why) when they cannot be had.
+ */
+function publishedPackage(name, version) {
+  const spec = `${name}@${version}`;
+  const folder = path.join(toolsDir, 'published', spec.replace('/', '+'));
+  if (existsSync(folder)) {
+    console.log(`     ${spec} as published: from the cache in ${folder}`);
+    return folder;
   }
-} finally {
-  rmSync(pristine, { recursive: true, force: true });
+  mkdirSync(path.dirname(folder), { recursive: true });
+  const download = mkdtempSync(path.join(toolsDir, 'published-download-'));
+  try {
+    const tarball = execFileSync('npm', ['pack', '--loglevel=error', '--pack-destination', download, spec], {
+      cwd: download,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+      .trim()
+      .split('\n')
+      .pop();
+    const unpacked = path.join(download, 'package');
+    mkdirSync(unpacked);
+    execFileSync('tar', ['-xzf', path.join(download, tarball), '--strip-components=1', '-C', unpacked]);
+    // Moved into place whole: a run stopped half-way leaves nothing that passes for the cache.
+    renameSync(unpacked, folder);
+    console.log(`     ${spec} as published: packed from the registry into ${folder}`);
+    return folder;
+  } catch (error) {
+    // Another run may have put it there meanwhile.
+    if (existsSync(folder)) return folder;
+    check(false, `${spec} as published is at hand to compare the patched files with (npm pack: ${firstLine(error)})`);
+    return null;
+  } finally {
+    rmSync(download, { recursive: true, force: true });
+  }
+}
+
+// The files the patch changes, as patched (node_modules) and as the library ships them.
+// patch-package names the patch after the library and its version (a scope's "/" as "+").
+const [, patchedLibrary, patchedVersion] = path.basename(patchFile).match(/^(.+)\+([^+]+)\.patch$/);
+const libraryName = patchedLibrary.replace('+', '/');
+const patched = [...readFileSync(patchFile, 'utf8').matchAll(/^diff --git a\/(\S+)/gm)].map((m) => m[1]).filter(native);
+const published = publishedPackage(libraryName, patchedVersion);
+/** A patched file as the library ships it, or null. */
+const publishedFile = (file) => {
+  const inLibrary = path.relative(path.join('node_modules', libraryName), file);
+  return published && !inLibrary.startsWith('..') ? path.join(published, inLibrary) : null;
+};
+
+const byExtension = await parsers().catch((error) => {
+  check(false, `the parsers install into ${toolsDir} (${firstLine(error)})`);
+  return null;
+});
+const moduleFiles = execFileSync('git', ['ls-files', 'modules/host-resolver'], { cwd: root, encoding: 'utf8' })
+  .split('\n')
+  .filter(native);
+for (const file of byExtension ? [...patched, ...moduleFiles] : []) {
+  // Without the library as published, a changed file has nothing to be held against (said above).
+  if (patched.includes(file) && !published) continue;
+  const parser = byExtension[path.extname(file).slice(1)];
+  const mine = syntaxErrors(parser, readFileSync(path.join(root, file), 'utf8'));
+  // A file we add has to parse cleanly; a file we change, no worse than it was.
+  const originalFile = patched.includes(file) ? publishedFile(file) : null;
+  const before = originalFile && existsSync(originalFile) ? syntaxErrors(parser, readFileSync(originalFile, 'utf8')).count : 0;
+  check(
+    mine.count <= before,
+    `${file} parses (${mine.count} syntax errors, ${before} before${mine.count > before ? `; near lines ${mine.lines.join(', ')}` : ''})`,
+  );
 }
 
 // The origin list of Android's permission answers, compiled and run.

@@ -3,14 +3,22 @@
 // and checks what they must hold: once as this repository builds out of the box (a
 // development build of Tarvelo), once as a shop owner's store build under another
 // identity. Nothing here can build them; this is what can be seen of them without the
-// platform SDKs.
+// platform SDKs. What a check expects comes from the app's own configuration wherever
+// the configuration decides it (app.config.ts, as Expo evaluates it for that build).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-artifacts']);
+
+// app.config.ts's own exports (loaded with Expo's TypeScript loader): the identity a build
+// carries when nothing names another, and the key the placeholder Firebase files carry.
+const require = createRequire(import.meta.url);
+const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
+const { defaultIdentity, placeholderFirebaseKey } = require(requireUtils).loadModuleSync(path.join(root, 'app.config.ts'));
 
 const failures = [];
 let checks = 0;
@@ -41,6 +49,11 @@ function plistString(plist, key) {
   return plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
 }
 
+/** The text a plist string holds, as the plist writes it. */
+function plistEscaped(text) {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+}
+
 /** Permissions the manifest asks for, and those it removes from the libraries' manifests. */
 function manifestPermissions(manifest) {
   const requested = [];
@@ -51,6 +64,9 @@ function manifestPermissions(manifest) {
   }
   return { requested: requested.sort(), removed: removed.sort() };
 }
+
+/** Short names for a message: android.permission.CAMERA → CAMERA. */
+const shortNames = (permissions) => permissions.map((permission) => permission.replace(/^android\.permission\./, '')).join(', ') || 'none';
 
 /** The variables the build reads; each build below starts without any of them. */
 const buildVariables = [
@@ -86,237 +102,307 @@ function iosProjectName(work) {
 
 /** A Firebase file as a real project's would be for `identity`: the template without its placeholder key. */
 function firebaseFileFor(directory, template, replacements) {
-  let text = readFileSync(path.join(root, template), 'utf8').replace('PLACEHOLDER-NOT-A-REAL-KEY', 'AIzaSyCheckNativeKey');
+  let text = readFileSync(path.join(root, template), 'utf8').replace(placeholderFirebaseKey, 'AIzaSyCheckNativeKey');
   for (const [from, to] of replacements) text = text.replaceAll(from, to);
   const file = path.join(directory, path.basename(template).replace('.placeholder', ''));
   writeFileSync(file, text);
   return file;
 }
 
-const tarvelo = {
-  name: 'Tarvelo',
-  slug: 'tarvelo',
-  scheme: 'tarvelo',
-  androidPackage: 'com.tarvelo.shop',
-  iosBundleIdentifier: 'com.tarvelo.shop',
-};
-const renamed = {
-  name: 'Acme Store',
-  slug: 'acme-store',
-  scheme: 'acme',
-  androidPackage: 'com.acme.store',
-  iosBundleIdentifier: 'com.acme.store.ios',
-};
+/** The app's configuration for this build: app.config.ts as Expo evaluates it in `work` with `env`. */
+function appConfig(work, env) {
+  return JSON.parse(execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: work, env, encoding: 'utf8' }));
+}
 
-const builds = [
-  {
-    label: 'out of the box',
-    identity: tarvelo,
-    production: false,
-    buildNumber: 1,
-    variables: {},
-  },
-  {
-    label: 'store build, renamed',
-    identity: renamed,
-    production: true,
-    buildNumber: 42,
-    variables: (secrets) => ({
-      APP_NAME: renamed.name,
-      APP_SLUG: renamed.slug,
-      APP_SCHEME: renamed.scheme,
-      ANDROID_PACKAGE: renamed.androidPackage,
-      IOS_BUNDLE_ID: renamed.iosBundleIdentifier,
-      SITE_URL: 'https://shop.acme.test/',
-      APP_VARIANT: 'production',
-      BUILD_NUMBER: '42',
-      GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, 'config/firebase/google-services.placeholder.json', [['com.tarvelo.shop', renamed.androidPackage]]),
-      GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, 'config/firebase/GoogleService-Info.placeholder.plist', [['com.tarvelo.shop', renamed.iosBundleIdentifier]]),
-    }),
-  },
+/** The options the configuration gives the config plugin `name` ({} when it gives none), or undefined without it. */
+function pluginOptions(config, name) {
+  const entry = (config.plugins ?? []).find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name);
+  if (entry === undefined) return undefined;
+  return (Array.isArray(entry) ? entry[1] : undefined) ?? {};
+}
+
+/** The origins the site's pages are served from: the start page's and the site's. */
+function siteOrigins(config) {
+  return [...new Set([config.extra.startUrl, config.extra.siteOrigin].map((address) => new URL(address).origin))];
+}
+
+/** The permissions the manifest of Expo's native template asks for: what `expo prebuild` starts from. */
+function templatePermissions(work) {
+  const template = path.join(work, 'node_modules/expo/template.tgz');
+  const manifest = execFileSync('tar', ['-xzOf', template, 'package/android/app/src/main/AndroidManifest.xml'], { encoding: 'utf8' });
+  return manifestPermissions(manifest).requested;
+}
+
+/** The generated projects' files the checks read (empty text for a file that is not there). */
+function generatedProject(work) {
+  const exists = (relative) => existsSync(path.join(work, relative));
+  const read = (relative) => (exists(relative) ? readFileSync(path.join(work, relative), 'utf8') : '');
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const iosName = iosProjectName(work);
+  return {
+    work,
+    exists,
+    read,
+    manifest,
+    appGradle: read('android/app/build.gradle'),
+    /** The application's <meta-data> tags by name. */
+    metaData: Object.fromEntries(
+      [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map(([tag]) => [tag.match(/android:name="([^"]+)"/)?.[1], tag]),
+    ),
+    iosName,
+    infoPlist: read(`ios/${iosName}/Info.plist`),
+    entitlements: read(`ios/${iosName}/${iosName}.entitlements`),
+  };
+}
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+// Android
+
+function checkAndroidFirebase(build, { exists, appGradle }) {
+  build.check(/apply plugin: ["']com\.google\.gms\.google-services["']/.test(appGradle), 'Android applies the google-services plugin');
+  build.check(exists('android/app/google-services.json'), 'Android has its google-services.json');
+}
+
+/**
+ * The manifest asks for what the configuration asks for, and for what Expo's template asks
+ * for that the configuration does not block; it removes every blocked permission.
+ */
+function checkAndroidPermissions(build, { work, manifest }, config) {
+  const asked = config.android?.permissions ?? [];
+  const blocked = config.android?.blockedPermissions ?? [];
+  const keptFromTemplate = templatePermissions(work).filter((permission) => !blocked.includes(permission) && !asked.includes(permission));
+  const expected = [...new Set([...asked, ...keptFromTemplate])].sort();
+  const { requested, removed } = manifestPermissions(manifest);
+  build.check(asked.length > 0, `the config asks for Android permissions (${shortNames(asked)})`);
+  const missing = expected.filter((permission) => !requested.includes(permission));
+  const unexpected = requested.filter((permission) => !expected.includes(permission));
+  build.check(
+    JSON.stringify(requested) === JSON.stringify(expected),
+    `Android asks for exactly the config's permissions and the template's it keeps (${shortNames(keptFromTemplate)}) ` +
+      `(got ${requested.join(', ')}${missing.length ? `; missing ${shortNames(missing)}` : ''}${unexpected.length ? `; unexpected ${shortNames(unexpected)}` : ''})`,
+  );
+  build.check(blocked.length > 0, `the config blocks Android permissions the app does not need (${shortNames(blocked)})`);
+  for (const permission of blocked) {
+    build.check(removed.includes(permission) && !requested.includes(permission), `Android removes ${permission} that libraries bring`);
+  }
+}
+
+function checkAndroidArchitecture(build, { read }) {
+  build.check(
+    /^newArchEnabled=true$/m.test(read('android/gradle.properties')),
+    'Android builds the New Architecture (only its web view manager is patched)',
+  );
+}
+
+function checkNoPlainTraffic(build, { manifest, infoPlist }) {
+  build.check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
+  build.check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
+  build.check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
+}
+
+/** Android's notifications: one icon, the colour and the channel the expo-notifications plugin is given. */
+function checkAndroidNotifications(build, { exists, read, metaData }, config) {
+  const notifications = pluginOptions(config, 'expo-notifications');
+  build.check(notifications !== undefined, 'the config sets up expo-notifications');
+  const { color, defaultChannel } = notifications ?? {};
+  for (const name of [
+    'expo.modules.notifications.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_icon',
+  ]) {
+    build.check(/android:resource="@drawable\/notification_icon"/.test(metaData[name] ?? ''), `Android ${name} is @drawable/notification_icon`);
+  }
+  for (const [name, attribute] of [
+    ['com.google.firebase.messaging.default_notification_color', 'android:resource'],
+    ['com.google.firebase.messaging.default_notification_channel_id', 'android:value'],
+  ]) {
+    build.check(
+      new RegExp(`tools:replace="${attribute}"`).test(metaData[name] ?? ''),
+      `Android ${name} replaces the messaging library's (no merge conflict)`,
+    );
+  }
+  build.check(
+    Boolean(defaultChannel) &&
+      metaData['com.google.firebase.messaging.default_notification_channel_id']?.includes(`android:value="${defaultChannel}"`),
+    `Android shows messages displayed by Firebase on ${defaultChannel}`,
+  );
+  build.check(
+    Boolean(color) &&
+      /android:resource="@color\/notification_icon_color"/.test(metaData['com.google.firebase.messaging.default_notification_color'] ?? '') &&
+      read('android/app/src/main/res/values/colors.xml').toLowerCase().includes(`<color name="notification_icon_color">${color.toLowerCase()}</color>`),
+    `Android tints notifications ${color}`,
+  );
+  build.check(
+    densities.every((density) => exists(`android/app/src/main/res/drawable-${density}/notification_icon.png`)),
+    'Android ships the notification icon drawable in every density',
+  );
+}
+
+/** Camera, microphone and location go to the site's own pages only, on both platforms. */
+function checkPagePermissionOrigins(build, { metaData, infoPlist }, config) {
+  const site = siteOrigins(config);
+  const origins = metaData['com.reactnativecommunity.webview.PERMISSION_ORIGINS']?.match(/android:value="([^"]*)"/)?.[1];
+  build.check(
+    origins === site.join(','),
+    `Android grants page permissions to the site's origins only (${origins} = ${site.join(',')})`,
+  );
+  const iosOrigins = plistArray(infoPlist, 'RNCWebViewPermissionOrigins');
+  build.check(
+    JSON.stringify(iosOrigins) === JSON.stringify(site),
+    `iOS grants camera and microphone to the site's origins only (${iosOrigins.join(',')} = ${site.join(',')})`,
+  );
+}
+
+/** Both platforms may see the apps that take the links the shop's pages hand to other apps. */
+function checkOutsideLinks(build, { manifest, infoPlist }, config) {
+  const androidSchemes = pluginOptions(config, './plugins/withOutsideLinkQueries.js')?.schemes ?? [];
+  const iosSchemes = config.ios?.infoPlist?.LSApplicationQueriesSchemes ?? [];
+  build.check(androidSchemes.length > 0, `the config names the outside links' schemes for Android (${androidSchemes.join(', ')})`);
+  const queried = [...(manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+  for (const scheme of androidSchemes) {
+    build.check(queried.includes(scheme), `Android may see the apps that take ${scheme}: links (<queries>)`);
+  }
+  build.check(
+    JSON.stringify([...iosSchemes].sort()) === JSON.stringify([...androidSchemes].sort()),
+    `iOS asks about the same outside links as Android (${iosSchemes.join(', ')})`,
+  );
+  const declared = plistArray(infoPlist, 'LSApplicationQueriesSchemes');
+  build.check(
+    iosSchemes.every((scheme) => declared.includes(scheme)),
+    'iOS may ask whether an app takes the outside links (LSApplicationQueriesSchemes)',
+  );
+}
+
+/** The shop's own https links open the app: a verified Android App Link and an iOS associated domain. */
+function checkShopLinks(build, { manifest, entitlements }, config) {
+  const siteHost = new URL(config.extra.siteOrigin).hostname;
+  const appLinkFilter = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
+    .map(([filter]) => filter)
+    .find((filter) => /android:autoVerify="true"/.test(filter) && filter.includes(`android:host="${siteHost}"`));
+  build.check(
+    Boolean(appLinkFilter) && /android:scheme="https"/.test(appLinkFilter) && /android.intent.category.BROWSABLE/.test(appLinkFilter),
+    `Android opens the shop's links (${siteHost}) in the app: a verified https intent filter`,
+  );
+  build.check(
+    plistArray(entitlements, 'com.apple.developer.associated-domains').includes(`applinks:${siteHost}`),
+    "iOS opens the shop's links in the app (associated domain applinks:<host>)",
+  );
+}
+
+/** What patches/react-native-webview changes is there in the library the build compiles. */
+function checkWebViewPatch(build) {
+  const webView = (file) => readFileSync(path.join(root, 'node_modules/react-native-webview', file), 'utf8');
+  build.check(
+    /webView\.getHasOnFileDownload\(\)/.test(webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')) &&
+      /hasOnFileDownload=\{!!onFileDownload\}/.test(webView('src/WebView.android.tsx')),
+    'react-native-webview is patched: Android hands downloads to the app',
+  );
+  const chromeClient = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java');
+  build.check(
+    /if \(!isPermissionOriginAllowed\(origin != null \? origin\.toString\(\) : null\)\)/.test(chromeClient) &&
+      /if \(!isPermissionOriginAllowed\(origin\)\)/.test(chromeClient) &&
+      !/if \(allowed == null\) return true/.test(chromeClient),
+    'react-native-webview is patched: Android checks the origin of permission requests, and grants nothing without a list',
+  );
+  build.check(
+    /RNCPermissionOrigins\(\)/.test(webView('apple/RNCWebViewImpl.m')) &&
+      !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
+    'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
+  );
+}
+
+// The router only builds the browser preview: none of it, nor what it brings, is in the device apps.
+const browserOnlyModules = [
+  'expo-router',
+  '@expo/ui',
+  'expo-glass-effect',
+  'expo-symbols',
+  '@react-native-masked-view/masked-view',
+  'react-native-screens',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
 ];
 
-function checkBuild(build, work, env) {
-  const read = (relative) => {
-    const file = path.join(work, relative);
-    return existsSync(file) ? readFileSync(file, 'utf8') : '';
-  };
-    // Android
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const appGradle = read('android/app/build.gradle');
-    const { requested, removed } = manifestPermissions(manifest);
-    build.check(/apply plugin: ["']com\.google\.gms\.google-services["']/.test(appGradle), 'Android applies the google-services plugin');
-    build.check(existsSync(path.join(work, 'android/app/google-services.json')), 'Android has its google-services.json');
-    build.check(
-      JSON.stringify(requested) ===
-        JSON.stringify([
-          'android.permission.ACCESS_COARSE_LOCATION',
-          'android.permission.ACCESS_FINE_LOCATION',
-          'android.permission.CAMERA',
-          'android.permission.INTERNET',
-          'android.permission.POST_NOTIFICATIONS',
-          'android.permission.RECORD_AUDIO',
-          'android.permission.VIBRATE',
-        ]),
-      `Android asks for exactly the permissions the app needs (got ${requested.join(', ')})`,
-    );
-    for (const permission of [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]) {
-      build.check(removed.includes(permission), `Android removes ${permission} that libraries bring`);
-    }
-    build.check(
-      /^newArchEnabled=true$/m.test(read('android/gradle.properties')),
-      'Android builds the New Architecture (only its web view manager is patched)',
-    );
-    build.check(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows no cleartext traffic');
-    build.check(!/networkSecurityConfig/.test(manifest), 'Android sets no network security config that could allow it');
-    const metaData = Object.fromEntries(
-      [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map(([tag]) => [tag.match(/android:name="([^"]+)"/)?.[1], tag]),
-    );
-    for (const name of [
-      'expo.modules.notifications.default_notification_icon',
-      'com.google.firebase.messaging.default_notification_icon',
-    ]) {
-      build.check(/android:resource="@drawable\/notification_icon"/.test(metaData[name] ?? ''), `Android ${name} is @drawable/notification_icon`);
-    }
-    for (const [name, attribute] of [
-      ['com.google.firebase.messaging.default_notification_color', 'android:resource'],
-      ['com.google.firebase.messaging.default_notification_channel_id', 'android:value'],
-    ]) {
-      build.check(
-        new RegExp(`tools:replace="${attribute}"`).test(metaData[name] ?? ''),
-        `Android ${name} replaces the messaging library's (no merge conflict)`,
-      );
-    }
-    build.check(
-      /android:value="high_importance_channel"/.test(metaData['com.google.firebase.messaging.default_notification_channel_id'] ?? ''),
-      'Android shows messages displayed by Firebase on high_importance_channel',
-    );
-    build.check(
-      ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) =>
-        existsSync(path.join(work, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
-      ),
-      'Android ships the notification icon drawable in every density',
-    );
-    const extra = JSON.parse(
-      execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: work, env, encoding: 'utf8' }),
-    ).extra;
-    const siteOrigins = [...new Set([extra.startUrl, extra.siteOrigin].map((address) => new URL(address).origin))];
-    const origins = metaData['com.reactnativecommunity.webview.PERMISSION_ORIGINS']?.match(/android:value="([^"]*)"/)?.[1];
-    build.check(
-      origins === siteOrigins.join(','),
-      `Android grants page permissions to the site's origins only (${origins} = ${siteOrigins.join(',')})`,
-    );
-    // Other apps' links, and the shop's own links coming in.
-    const queried = [...(manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
-    for (const scheme of ['tel', 'mailto', 'sms', 'geo', 'whatsapp']) {
-      build.check(queried.includes(scheme), `Android may see the apps that take ${scheme}: links (<queries>)`);
-    }
-    const siteHost = new URL(extra.siteOrigin).hostname;
-    const appLinkFilter = [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
-      .map(([filter]) => filter)
-      .find((filter) => /android:autoVerify="true"/.test(filter) && filter.includes(`android:host="${siteHost}"`));
-    build.check(
-      Boolean(appLinkFilter) && /android:scheme="https"/.test(appLinkFilter) && /android.intent.category.BROWSABLE/.test(appLinkFilter),
-      `Android opens the shop's links (${siteHost}) in the app: a verified https intent filter`,
-    );
-    const webView = (file) => readFileSync(path.join(root, 'node_modules/react-native-webview', file), 'utf8');
-    build.check(
-      /webView\.getHasOnFileDownload\(\)/.test(webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')) &&
-        /hasOnFileDownload=\{!!onFileDownload\}/.test(webView('src/WebView.android.tsx')),
-      'react-native-webview is patched: Android hands downloads to the app',
-    );
-    const chromeClient = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java');
-    build.check(
-      /if \(!isPermissionOriginAllowed\(origin != null \? origin\.toString\(\) : null\)\)/.test(chromeClient) &&
-        /if \(!isPermissionOriginAllowed\(origin\)\)/.test(chromeClient) &&
-        !/if \(allowed == null\) return true/.test(chromeClient),
-      'react-native-webview is patched: Android checks the origin of permission requests, and grants nothing without a list',
-    );
-    build.check(
-      /RNCPermissionOrigins\(\)/.test(webView('apple/RNCWebViewImpl.m')) &&
-        !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
-      'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
-    );
-    const autolinked = (platform) =>
+/** What each platform links: the app's own module, the web view and the bar, none of the router. */
+function checkLinkedModules(build, { work }) {
+  const expoLinked = (platform) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], { cwd: work, encoding: 'utf8' }),
+    ).modules.map((module) => module.packageName);
+  // What Gradle and CocoaPods link besides Expo modules (React Native's own autolinking).
+  const reactNativeLinked = (platform) =>
+    Object.keys(
       JSON.parse(
-        execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], {
+        execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
           cwd: work,
           encoding: 'utf8',
         }),
-      ).modules.map((module) => module.packageName);
-    build.check(autolinked('android').includes('host-resolver'), 'Android links the host-resolver module');
-    build.check(autolinked('apple').includes('host-resolver'), 'iOS links the host-resolver module');
-    // What Gradle and CocoaPods link besides Expo modules (React Native's own autolinking).
-    const reactNativeLinked = (platform) =>
-      Object.keys(
-        JSON.parse(
-          execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
-            cwd: work,
-            encoding: 'utf8',
-          }),
-        ).dependencies,
-      );
-    // The router only builds the browser preview: none of it, nor what it brings, is in the device apps.
-    const browserOnly = [
-      'expo-router',
-      '@expo/ui',
-      'expo-glass-effect',
-      'expo-symbols',
-      '@react-native-masked-view/masked-view',
-      'react-native-screens',
-      'react-native-reanimated',
-      'react-native-worklets',
-      'react-native-gesture-handler',
-    ];
-    for (const [platform, expoPlatform, name] of [
-      ['android', 'android', 'Android'],
-      ['ios', 'apple', 'iOS'],
-    ]) {
-      const linked = [...autolinked(expoPlatform), ...reactNativeLinked(platform)];
-      const stray = browserOnly.filter((module) => linked.includes(module));
-      build.check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);
-      build.check(linked.includes('react-native-webview') && linked.includes('react-native-svg'), `${name} still links the web view and the bar's drawing`);
-    }
-
-    // iOS
-    const iosName = iosProjectName(work);
-    build.check(iosName !== null, `iOS has one app folder (${iosName})`);
-    const infoPlist = read(`ios/${iosName}/Info.plist`);
-    const entitlements = read(`ios/${iosName}/${iosName}.entitlements`);
-    build.check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
-    build.check(plistString(entitlements, 'aps-environment') !== undefined, 'iOS aps-environment entitlement');
-    build.check(existsSync(path.join(work, `ios/${iosName}/GoogleService-Info.plist`)), 'iOS has its GoogleService-Info.plist');
-    build.check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
-    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
-      build.check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);
-    }
-    build.check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
-    build.check(
-      ['tel', 'mailto', 'sms', 'geo', 'whatsapp'].every((scheme) => plistArray(infoPlist, 'LSApplicationQueriesSchemes').includes(scheme)),
-      'iOS may ask whether an app takes the outside links (LSApplicationQueriesSchemes)',
+      ).dependencies,
     );
-    build.check(
-      plistArray(entitlements, 'com.apple.developer.associated-domains').includes(`applinks:${new URL(extra.siteOrigin).hostname}`),
-      "iOS opens the shop's links in the app (associated domain applinks:<host>)",
-    );
-    const iosOrigins = plistArray(infoPlist, 'RNCWebViewPermissionOrigins');
-    build.check(
-      JSON.stringify(iosOrigins) === JSON.stringify(siteOrigins),
-      `iOS grants camera and microphone to the site's origins only (${iosOrigins.join(',')} = ${siteOrigins.join(',')})`,
-    );
-
-  checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle, infoPlist, entitlements });
+  for (const [platform, expoPlatform, name] of [
+    ['android', 'android', 'Android'],
+    ['ios', 'apple', 'iOS'],
+  ]) {
+    const expoModules = expoLinked(expoPlatform);
+    build.check(expoModules.includes('host-resolver'), `${name} links the host-resolver module`);
+    const linked = [...expoModules, ...reactNativeLinked(platform)];
+    const stray = browserOnlyModules.filter((module) => linked.includes(module));
+    build.check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);
+    build.check(linked.includes('react-native-webview') && linked.includes('react-native-svg'), `${name} still links the web view and the bar's drawing`);
+  }
 }
 
-/** What the identity, the version and the store need of both projects. */
-function checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle, infoPlist, entitlements }) {
+// iOS
+
+/** Push on iOS: woken by remote notifications, registered with the APNs environment the config names. */
+function checkIosPush(build, { exists, iosName, infoPlist, entitlements }, config) {
+  build.check(iosName !== null, `iOS has one app folder (${iosName})`);
+  build.check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
+  const mode = pluginOptions(config, 'expo-notifications')?.mode;
+  const apsEnvironment = plistString(entitlements, 'aps-environment');
+  build.check(
+    apsEnvironment !== undefined && apsEnvironment === mode,
+    `iOS aps-environment entitlement is the config's ${mode} (${apsEnvironment})`,
+  );
+  build.check(exists(`ios/${iosName}/GoogleService-Info.plist`), 'iOS has its GoogleService-Info.plist');
+}
+
+/** The iOS reason each Android permission of a page needs (the web view asks the system for both). */
+const usageDescriptionFor = {
+  'android.permission.CAMERA': 'NSCameraUsageDescription',
+  'android.permission.RECORD_AUDIO': 'NSMicrophoneUsageDescription',
+  'android.permission.ACCESS_COARSE_LOCATION': 'NSLocationWhenInUseUsageDescription',
+  'android.permission.ACCESS_FINE_LOCATION': 'NSLocationWhenInUseUsageDescription',
+};
+
+/** iOS says why for everything a page may use: the config's reasons, and one for each page permission Android asks for. */
+function checkIosUsageDescriptions(build, { infoPlist }, config) {
+  const reasons = Object.fromEntries(Object.entries(config.ios?.infoPlist ?? {}).filter(([key]) => /^NS\w+UsageDescription$/.test(key)));
+  const keys = new Set([
+    ...Object.keys(reasons),
+    ...(config.android?.permissions ?? []).map((permission) => usageDescriptionFor[permission]).filter(Boolean),
+  ]);
+  build.check(keys.size > 0, `the config gives iOS its reasons (${[...keys].join(', ')})`);
+  for (const key of keys) {
+    const written = plistString(infoPlist, key);
+    build.check(
+      Boolean(written) && (reasons[key] === undefined || written === plistEscaped(reasons[key])),
+      `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`,
+    );
+  }
+}
+
+function checkIosFrameworks(build, { read }) {
+  // React Native Firebase needs dynamic frameworks on iOS (set through expo-build-properties).
+  build.check(JSON.parse(read('ios/Podfile.properties.json') || '{}')['ios.useFrameworks'] === 'dynamic', 'iOS uses dynamic frameworks');
+}
+
+// Identity, version and store
+
+/** Both projects carry the build's identity: package and bundle id, name, link scheme, Firebase files. */
+function checkIdentity(build, { exists, read, manifest, appGradle, iosName, infoPlist }) {
   const { identity } = build;
-  const exists = (relative) => existsSync(path.join(work, relative));
-  // Identity.
   build.check(
     appGradle.includes(`applicationId '${identity.androidPackage}'`) && appGradle.includes(`namespace '${identity.androidPackage}'`),
     `Android is ${identity.androidPackage}`,
@@ -347,7 +433,10 @@ function checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle
     plistString(read(`ios/${iosName}/GoogleService-Info.plist`), 'BUNDLE_ID') === identity.iosBundleIdentifier,
     'iOS has a GoogleService-Info.plist for its bundle id',
   );
-  // Version and build number.
+}
+
+/** The version of package.json, and the build's number. */
+function checkVersion(build, { appGradle, infoPlist }) {
   const version = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
   build.check(
     new RegExp(`versionCode ${build.buildNumber}\\b`).test(appGradle) && appGradle.includes(`versionName "${version}"`),
@@ -357,7 +446,10 @@ function checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle
     plistString(infoPlist, 'CFBundleVersion') === String(build.buildNumber) && plistString(infoPlist, 'CFBundleShortVersionString') === version,
     `iOS CFBundleVersion ${build.buildNumber}, CFBundleShortVersionString ${version}`,
   );
-  // Store hygiene.
+}
+
+/** No backups, no encryption to declare; a store build without the development launcher's keys. */
+function checkStoreHygiene(build, { manifest, infoPlist, entitlements }) {
   build.check(/android:allowBackup="false"/.test(manifest), 'Android keeps the app out of device backups (allowBackup false)');
   build.check(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(infoPlist), 'iOS declares no non-exempt encryption');
   const launcherKeys = [
@@ -373,19 +465,28 @@ function checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle
     // What the store build must leave out is there in a development build.
     build.check(launcherKeys.length === 4, `development build keeps the launcher's keys (${launcherKeys.join(', ')})`);
   }
-  // Splash screen and icons.
+}
+
+/** The splash screen in the expo-splash-screen plugin's colour, with the logo, and the icons. */
+function checkLaunchScreenAndIcons(build, { work, exists, read, manifest, iosName, infoPlist }, config) {
+  const splashColour = pluginOptions(config, 'expo-splash-screen')?.backgroundColor;
   build.check(
-    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) => exists(`android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
+    densities.every((density) => exists(`android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
     'Android ships the splash logo in every density',
   );
   build.check(
-    /<color name="splashscreen_background">#13304D<\/color>/i.test(read('android/app/src/main/res/values/colors.xml')) &&
+    Boolean(splashColour) &&
+      read('android/app/src/main/res/values/colors.xml').toLowerCase().includes(`<color name="splashscreen_background">${splashColour.toLowerCase()}</color>`) &&
       /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/.test(read('android/app/src/main/res/values/styles.xml')) &&
       /android:theme="@style\/Theme.App.SplashScreen"/.test(manifest),
-    'Android starts on the navy splash screen with the logo',
+    `Android starts on the ${splashColour} splash screen with the logo`,
   );
   build.check(
-    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) => exists(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`) || exists(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.png`)),
+    densities.every(
+      (density) =>
+        exists(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`) ||
+        exists(`android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.png`),
+    ),
     'Android ships the adaptive icon in every density',
   );
   const splashImages = path.join(work, `ios/${iosName}/Images.xcassets/SplashScreenLogo.imageset`);
@@ -399,6 +500,76 @@ function checkIdentityAndStore(build, work, read, iosName, { manifest, appGradle
   const appIcons = path.join(work, `ios/${iosName}/Images.xcassets/AppIcon.appiconset`);
   build.check(existsSync(appIcons) && readdirSync(appIcons).some((file) => file.endsWith('.png')), 'iOS ships the app icon');
 }
+
+/** What each build's generated projects must hold, step by step. */
+const buildChecks = [
+  checkAndroidFirebase,
+  checkAndroidPermissions,
+  checkAndroidArchitecture,
+  checkNoPlainTraffic,
+  checkAndroidNotifications,
+  checkPagePermissionOrigins,
+  checkOutsideLinks,
+  checkShopLinks,
+  checkWebViewPatch,
+  checkLinkedModules,
+  checkIosPush,
+  checkIosUsageDescriptions,
+  checkIosFrameworks,
+  checkIdentity,
+  checkVersion,
+  checkStoreHygiene,
+  checkLaunchScreenAndIcons,
+];
+
+function checkBuild(build, work, env) {
+  const project = generatedProject(work);
+  const config = appConfig(work, env);
+  for (const step of buildChecks) {
+    try {
+      step(build, project, config);
+    } catch (error) {
+      // One step that cannot read what it needs does not stop the others.
+      build.check(false, `${step.name}: ${error.message.split('\n')[0]}`);
+    }
+  }
+}
+
+const renamed = {
+  name: 'Acme Store',
+  slug: 'acme-store',
+  scheme: 'acme',
+  androidPackage: 'com.acme.store',
+  iosBundleIdentifier: 'com.acme.store.ios',
+};
+
+const builds = [
+  {
+    label: 'out of the box',
+    identity: defaultIdentity,
+    production: false,
+    buildNumber: 1,
+    variables: {},
+  },
+  {
+    label: 'store build, renamed',
+    identity: renamed,
+    production: true,
+    buildNumber: 42,
+    variables: (secrets) => ({
+      APP_NAME: renamed.name,
+      APP_SLUG: renamed.slug,
+      APP_SCHEME: renamed.scheme,
+      ANDROID_PACKAGE: renamed.androidPackage,
+      IOS_BUNDLE_ID: renamed.iosBundleIdentifier,
+      SITE_URL: 'https://shop.acme.test/',
+      APP_VARIANT: 'production',
+      BUILD_NUMBER: '42',
+      GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, 'config/firebase/google-services.placeholder.json', [[defaultIdentity.androidPackage, renamed.androidPackage]]),
+      GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, 'config/firebase/GoogleService-Info.placeholder.plist', [[defaultIdentity.iosBundleIdentifier, renamed.iosBundleIdentifier]]),
+    }),
+  },
+];
 
 for (const build of builds) {
   console.log(`\n# ${build.label}`);

@@ -110,16 +110,38 @@ function fileIn(dir, urlPath, candidates) {
   return null;
 }
 
-function send(response, status, file, headers = {}) {
+/** A 500 for a request that could not be answered, unless part of the answer is out already: then it is cut short. */
+function serverError(response) {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  for (const name of response.getHeaderNames()) response.removeHeader(name);
+  response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.end('Internal server error');
+}
+
+/** Answers with the file; one that cannot be read gets a 500 and a log line. */
+function send(response, status, file, headers = {}, logError = console.error) {
   // The app's bundle and assets carry a content hash in their names: they may be kept, and
   // are then there while offline. Everything else is fetched anew.
   const hashed = /\.[0-9a-f]{16,}\.[a-z0-9]+$|-[0-9a-f]{16,}\.js$/.test(file);
-  response.writeHead(status, {
+  const stream = createReadStream(file);
+  stream.on('error', (error) => {
+    logError(`preview: cannot read ${file} (${error.code ?? error.message}): answered with a 500`);
+    serverError(response);
+  });
+  response.on('close', () => stream.destroy());
+  // The status and headers go out with the file's first bytes, so that a file that cannot be
+  // read still gets its 500.
+  response.statusCode = status;
+  const allHeaders = {
     'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-store',
     ...headers,
-  });
-  createReadStream(file).pipe(response);
+  };
+  for (const [name, value] of Object.entries(allHeaders)) response.setHeader(name, value);
+  stream.pipe(response);
 }
 
 /** A shop page with the page script first in its head. */
@@ -176,9 +198,19 @@ function heroSvg() {
 /**
  * Starts the preview's servers: the app and the shop on `port` (told apart by their host
  * names), the partner widget on `port + 1`; `extraPages` maps paths to HTML served on the
- * app's site besides (the benchmark's bare page). Resolves with a `close()` once all listen.
+ * app's site besides (the benchmark's bare page); `shopDir` holds the shop's pages (the
+ * bundled demo shop unless given). `log` gets a line per request, `logError` one per
+ * request that failed (answered with a 500). Resolves with a `close()` once all listen;
+ * rejects, with every server it started closed again, when one cannot listen.
  */
-export async function startPreviewServer({ port, appDir, extraPages = {}, log = () => {} }) {
+export async function startPreviewServer({
+  port,
+  appDir,
+  shopDir: shopFolder = shopDir,
+  extraPages = {},
+  log = () => {},
+  logError = (line) => console.error(line),
+}) {
   const appOrigin = `http://${host}:${port}`;
   const siteOrigin = `http://${shopHost}:${port}`;
   const pageScript = framePageScript([siteOrigin], appOrigin);
@@ -199,10 +231,20 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
     const page = file ?? (existsSync(fallback) ? fallback : null);
     if (!page) return notFound(response);
     const headers = page.endsWith('.html') ? appPolicy(page, siteOrigin) : { 'X-Content-Type-Options': 'nosniff' };
-    return send(response, file ? 200 : 404, page, headers);
+    return send(response, file ? 200 : 404, page, headers, logError);
   };
 
-  const handle = (request, response) => {
+  /** Runs `answer`; if it throws (a file that cannot be read), the request gets a 500 and a log line. */
+  const safely = (request, response, answer) => {
+    try {
+      answer();
+    } catch (error) {
+      logError(`preview: ${request.method} ${request.headers.host ?? ''}${request.url} failed (${error.code ?? error.message}): answered with a 500`);
+      serverError(response);
+    }
+  };
+
+  const answerByHost = (request, response) => {
     const url = new URL(request.url ?? '/', `http://${host}:${port}`);
     const pathname = url.pathname;
     log(`${request.method} ${request.headers.host} ${pathname}`);
@@ -211,7 +253,7 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
     if (requestHost !== shopHost) return notFound(response);
     if (pathname === '/slow/gift-card.html') {
       // A page whose server is slow to answer: the load is seen in progress at once.
-      setTimeout(() => sendShopPage(response, path.join(shopDir, 'second.html'), pageScript), slowImageMs);
+      setTimeout(() => safely(request, response, () => sendShopPage(response, path.join(shopFolder, 'second.html'), pageScript)), slowImageMs);
       return;
     }
     if (pathname.startsWith('/slow/')) {
@@ -231,48 +273,60 @@ export async function startPreviewServer({ port, appDir, extraPages = {}, log = 
     }
     if (pathname === '/.well-known/apple-app-site-association') {
       // Apple reads it as JSON, though its name has no extension.
-      return send(response, 200, path.join(shopDir, '.well-known/apple-app-site-association'), { 'Content-Type': 'application/json' });
+      return send(response, 200, path.join(shopFolder, '.well-known/apple-app-site-association'), { 'Content-Type': 'application/json' }, logError);
     }
     if (pathname === '/foreign-widget') {
       response.writeHead(302, { Location: `http://${host}:${port + 1}/foreign.html` });
       return response.end();
     }
-    const file = fileIn(shopDir, pathname, (p) => (p.endsWith('/') ? [`${p}index.html`] : [p, `${p}.html`]));
+    const file = fileIn(shopFolder, pathname, (p) => (p.endsWith('/') ? [`${p}index.html`] : [p, `${p}.html`]));
     if (file && path.basename(file) !== 'foreign.html') {
-      return file.endsWith('.html') ? sendShopPage(response, file, pageScript) : send(response, 200, file);
+      return file.endsWith('.html') ? sendShopPage(response, file, pageScript) : send(response, 200, file, {}, logError);
     }
     return notFound(response);
   };
+  const handle = (request, response) => safely(request, response, () => answerByHost(request, response));
   const shop = createServer(handle);
   // "localhost" may resolve to the IPv6 loopback first: listen there too, where there is one.
   const shopV6 = createServer(handle);
 
   // Another origin: only the partner widget lives there.
-  const foreign = createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', `http://${host}:${port + 1}`).pathname;
-    if (pathname === '/foreign.html') return send(response, 200, path.join(shopDir, 'foreign.html'));
-    return notFound(response);
-  });
+  const foreign = createServer((request, response) =>
+    safely(request, response, () => {
+      const pathname = new URL(request.url ?? '/', `http://${host}:${port + 1}`).pathname;
+      if (pathname === '/foreign.html') return send(response, 200, path.join(shopFolder, 'foreign.html'), {}, logError);
+      return notFound(response);
+    }),
+  );
 
-  const listen = (server, onPort) =>
+  const listening = [];
+  const listen = (server, onPort, address) =>
     new Promise((resolve, reject) => {
       server.once('error', reject);
-      server.listen(onPort, host, resolve);
+      server.listen(onPort, address, () => {
+        server.off('error', reject);
+        server.on('error', (error) => logError(`preview: the server on ${address}:${onPort} failed: ${error.message}`));
+        listening.push(server);
+        resolve();
+      });
     });
-  await listen(shop, port);
-  const servers = [shop, foreign];
-  await new Promise((resolve) => {
-    shopV6.once('error', resolve);
-    shopV6.listen(port, '::1', () => {
-      servers.push(shopV6);
-      resolve();
-    });
-  });
-  await listen(foreign, port + 1);
+  const close = () => Promise.all(listening.map((server) => new Promise((resolve) => server.close(() => resolve()))));
+  let tried = port;
+  try {
+    await listen(shop, port, host);
+    await listen(shopV6, port, '::1').catch(() => {});
+    tried = port + 1;
+    await listen(foreign, port + 1, host);
+  } catch (error) {
+    // Nothing of a preview that did not start keeps running.
+    await close();
+    const reason = error.code === 'EADDRINUSE' ? 'the port is in use' : error.message;
+    throw Object.assign(new Error(`The preview cannot listen on ${host}:${tried}: ${reason}`), { code: error.code, port: tried, cause: error });
+  }
   return {
     appUrl: `${appOrigin}${appBasePath}/`,
     appOrigin,
     siteUrl: siteUrlFor(port),
-    close: () => Promise.all(servers.map((server) => new Promise((resolve) => server.close(() => resolve())))),
+    close,
   };
 }

@@ -10,8 +10,12 @@ const outDir = path.join(root, 'dist', 'preview');
 
 if (!process.argv.includes('--no-build')) buildPreview({ port, outDir });
 const server = await startPreviewServer({ port, appDir: outDir }).catch((error) => {
-  if (error.code !== 'EADDRINUSE') throw error;
-  console.error(`Port ${error.port} is in use: stop what uses it, or pick other ports with PORT=<port> npm start.`);
+  // The preview uses PORT and the port after it.
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${error.port} is in use: stop what uses it, or pick other ports with PORT=<port> npm start.`
+      : `The preview did not start: ${error.message}`,
+  );
   process.exit(1);
 });
 console.log(`\nTarvelo preview: open ${server.appUrl}\n(the demo shop itself is at ${server.siteUrl}; Ctrl-C stops)`);

@@ -4,19 +4,13 @@ import { Appearance, StatusBar, StyleSheet } from 'react-native';
 import { ConnectivityProviderProvision, useConnectivityProvider } from '../src/ConnectivityProvider';
 import { connectivityService } from '../src/platform/connectivity';
 import { NoConnectionPage } from '../src/screens/NoConnectionPage';
+import { replaceConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { renderApp } from './helpers';
-
-jest.mock('../src/platform/connectivity', () => ({
-  ...jest.requireActual('../src/platform/connectivity'),
-  connectivityService: jest.fn(() => ({
-    currentKind: jest.fn(async () => null),
-    onKindChanged: jest.fn(() => () => undefined),
-    refresh: jest.fn(async () => undefined),
-  })),
-}));
+import { renderApp } from './renderApp';
 
 beforeEach(() => {
+  // A service that has not decided yet and reports no change.
+  replaceConnectivityService(null);
   jest.mocked(connectivityService).mockClear();
   webViewFake.reset();
 });

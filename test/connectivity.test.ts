@@ -1,15 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { ConnectivityMonitor, NetworkKind, probeTimeLimitMs, type ConnectionStatus } from '../src/connectivityMonitor';
-import { connectivityService, createNetInfoService, kindOf } from '../src/platform/connectivity';
+import { createNetInfoService, kindOf } from '../src/platform/connectivity';
 import { hostResolver, SocketError, type ResolvedAddress } from '../src/platform/hostResolver';
-import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
+import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { captureLogs, deferred, settle } from './helpers';
-
-jest.mock('../src/platform/connectivity', () => ({
-  ...jest.requireActual('../src/platform/connectivity'),
-  connectivityService: jest.fn(),
-}));
 
 const lookup = jest.mocked(hostResolver.lookupHost);
 const found: ResolvedAddress[] = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
@@ -17,9 +12,8 @@ const found: ResolvedAddress[] = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]
 let logs: ReturnType<typeof captureLogs>;
 let service: FakeConnectivityService;
 
-function monitorWith(current: Parameters<typeof fakeConnectivityService>[0]): ConnectivityMonitor {
-  service = fakeConnectivityService(current);
-  jest.mocked(connectivityService).mockReturnValue(service);
+function monitorWith(current: Parameters<typeof replaceConnectivityService>[0]): ConnectivityMonitor {
+  service = replaceConnectivityService(current);
   return new ConnectivityMonitor();
 }
 
@@ -42,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ConnectivityMonitor', () => {
   it('is one monitor for the process', () => {
-    jest.mocked(connectivityService).mockReturnValue(fakeConnectivityService(NetworkKind.wifi));
+    replaceConnectivityService(NetworkKind.wifi);
     expect(ConnectivityMonitor.instance).toBe(ConnectivityMonitor.instance);
   });
 

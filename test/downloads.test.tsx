@@ -5,7 +5,8 @@ import { contentDispositionName, downloadFileName } from '../src/downloads';
 import type { DownloadStart } from '../src/platform/webView.shared';
 import { blobUtilFake } from './fakes/blobUtil';
 import { webViewFake } from './fakes/webView';
-import { captureLogs, homeState, renderApp, settle } from './helpers';
+import { captureLogs, homeState, settle } from './helpers';
+import { renderApp } from './renderApp';
 
 const directory = '/storage/emulated/0/Android/data/com.tarvelo.shop/files/Download';
 const userAgent = 'Mozilla/5.0 (Linux; Android 15) Chrome/140 Mobile';

@@ -1,31 +1,15 @@
-// What the tests share: the app as a phone shows it, a home-screen state on its own, a
-// web view handle, the app's log lines, the system's back requests, and waiting.
-import { act, render } from '@testing-library/react-native';
+// What the tests share: a home-screen state on its own, a web view handle, the app's log
+// lines, the system's back requests, and waiting. The whole app, rendered: renderApp.tsx.
+import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectivityMonitor } from '../src/connectivityMonitor';
 import { HomeScreenState } from '../src/homeScreenState';
-import { Application } from '../src/main';
 import { PageRequests } from '../src/pageRequests';
 import type { PageNavigator } from '../src/pages';
 import { log } from '../src/platform/log';
 import type { WebViewHandle } from '../src/platform/webView.shared';
 import { startUrl } from '../src/settings';
-
-/**
- * The whole app, from its root, as the device's screen tree shows it, once its start
- * (the first connectivity status among it) has settled.
- */
-export async function renderApp() {
-  const result = render(
-    <SafeAreaProvider>
-      <Application />
-    </SafeAreaProvider>,
-  );
-  await act(settle);
-  return result;
-}
 
 /** A web view handle that answers `url` and `canGoBack`, and records what it was asked. */
 export function fakeHandle({

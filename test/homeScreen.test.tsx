@@ -15,7 +15,8 @@ import {
 } from '../src/platform/webView.shared';
 import { siteOriginList, startUrl } from '../src/settings';
 import { webViewFake } from './fakes/webView';
-import { captureLogs, fakeHandle, homeState, renderApp } from './helpers';
+import { captureLogs, fakeHandle, homeState } from './helpers';
+import { renderApp } from './renderApp';
 
 /** Fires one of the web view's native events with the given payload. */
 function fire(name: keyof WebViewProps, nativeEvent: object) {
@@ -274,9 +275,9 @@ describe('the handle', () => {
   });
 });
 
-describe('the page script', () => {
-  const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
+const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
 
+describe('the page script', () => {
   /** A page (or frame) of `origin` as the script sees it, with what it posts and logs. */
   function page(origin: string, { top = true } = {}) {
     const posted: string[] = [];
@@ -368,9 +369,136 @@ describe("the browser preview's page reports", () => {
     expect(parsePageEnvelope(JSON.stringify(data))).toEqual(report);
   });
 
-  it('hold the device page script, and take only the exact commands', () => {
-    const script = framePageScript(['http://localhost:8088'], 'http://127.0.0.1:8088');
-    expect(script).toContain(pageScript(['http://localhost:8088'], 'window'));
-    expect(JSON.parse(frameCommand('back'))).toEqual({ type: 'tarvelo:command', command: 'back' });
+  describe("the frame script of the shop's pages", () => {
+    const appOrigin = 'http://127.0.0.1:8088';
+    const shopUrl = 'http://localhost:8088/products/1';
+
+    /**
+     * A shop page that ran the frame script: in the app page's frame, shown on its own, or in
+     * a frame of a frame. It records what it posts to the app page and what the page was
+     * asked to do; `fire` dispatches a DOM event to its window or document.
+     */
+    function shopPage(where: 'in the frame' | 'on its own' | 'in a nested frame' = 'in the frame') {
+      const posted: { data: string; targetOrigin: string }[] = [];
+      const asked: string[] = [];
+      const listeners = new Map<string, ((event: object) => void)[]>();
+      const on = (target: string) => (type: string, listener: (event: object) => void) =>
+        listeners.set(`${target} ${type}`, [...(listeners.get(`${target} ${type}`) ?? []), listener]);
+      const appPage = { postMessage: (data: string, targetOrigin: string) => posted.push({ data, targetOrigin }) };
+      const document = { readyState: 'loading', addEventListener: on('document') };
+      const context: Record<string, unknown> = {
+        console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },
+        navigator: {},
+        document,
+        addEventListener: on('window'),
+        history: { back: () => asked.push('back') },
+        location: {
+          href: shopUrl,
+          origin: new URL(shopUrl).origin,
+          reload: () => asked.push('reload'),
+          assign: (url: string) => asked.push(`assign ${url}`),
+        },
+        URL,
+        setTimeout,
+      };
+      context.window = context;
+      context.top = where === 'on its own' ? context : appPage;
+      context.parent = where === 'in a nested frame' ? {} : context.top;
+      runInNewContext(framePageScript([new URL(shopUrl).origin], appOrigin), context);
+      return {
+        posted,
+        asked,
+        appPage,
+        document,
+        run: (code: string) => runInNewContext(code, context),
+        fire: (target: 'window' | 'document', type: string, event: object = {}) =>
+          (listeners.get(`${target} ${type}`) ?? []).forEach((listener) => listener(event)),
+        /** The page reports posted, as the app reads them; each to the app's origin only. */
+        reports: () =>
+          posted.map(({ data, targetOrigin }) => {
+            expect(targetOrigin).toBe(appOrigin);
+            return parsePageEnvelope(data) ?? data;
+          }),
+      };
+    }
+
+    it('holds the device page script, and commands are written in their exact envelope', () => {
+      const shop = shopPage();
+      // The framed page is the main frame of the preview's web view: its console reaches the app.
+      shop.run("console.log('Loaded', 2); console.error('failed');");
+      expect(shop.posted.map(({ targetOrigin }) => targetOrigin)).toEqual([appOrigin, appOrigin]);
+      expect(shop.posted.map(({ data }) => parseConsoleEnvelope(data))).toEqual([
+        { message: 'Loaded 2', messageLevel: 1 },
+        { message: 'failed', messageLevel: 3 },
+      ]);
+      expect(JSON.parse(frameCommand('back'))).toEqual({ type: 'tarvelo:command', command: 'back' });
+    });
+
+    it("reports the page shown, loaded and unloading, with the page's address", () => {
+      const shop = shopPage();
+      shop.fire('document', 'DOMContentLoaded');
+      shop.fire('window', 'load');
+      shop.fire('window', 'beforeunload');
+      expect(shop.reports()).toEqual([
+        { event: 'shown', url: shopUrl },
+        { event: 'loaded', url: shopUrl },
+        { event: 'loading', url: shopUrl },
+      ]);
+    });
+
+    it.each(['on its own', 'in a nested frame'] as const)('posts nothing from a page %s', (where) => {
+      const shop = shopPage(where);
+      shop.fire('document', 'DOMContentLoaded');
+      shop.fire('window', 'load');
+      shop.run("console.log('x')");
+      expect(shop.posted).toEqual([]);
+    });
+
+    it.each<{ name: string; from?: 'app page' | 'another window'; origin?: string; data: unknown; readyState?: string; shown?: boolean; asked: string[]; reports?: string[] }>([
+      { name: 'back from the app', data: frameCommand('back'), asked: ['back'] },
+      { name: 'reload from the app', data: frameCommand('reload'), asked: ['reload'] },
+      { name: 'back from another origin', origin: 'http://localhost:8088', data: frameCommand('back'), asked: [] },
+      { name: 'back from another window of the app origin', from: 'another window', data: frameCommand('back'), asked: [] },
+      { name: 'back with a key more', data: JSON.stringify({ type: 'tarvelo:command', command: 'back', url: 'x' }), asked: [] },
+      { name: 'back in another envelope', data: JSON.stringify({ type: 'tarvelo:page', command: 'back' }), asked: [] },
+      { name: 'an unknown command', data: JSON.stringify({ type: 'tarvelo:command', command: 'navigate' }), asked: [] },
+      { name: 'back as an object, not text', data: { type: 'tarvelo:command', command: 'back' }, asked: [] },
+      { name: 'broken JSON', data: '{"type":"tarvelo:command",', asked: [] },
+      { name: 'announce before the page is shown: no report', data: frameCommand('announce'), shown: false, asked: [] },
+      { name: 'announce once shown: shown again', data: frameCommand('announce'), readyState: 'interactive', asked: [], reports: ['shown'] },
+      { name: 'announce once loaded: shown and loaded again', data: frameCommand('announce'), readyState: 'complete', asked: [], reports: ['shown', 'loaded'] },
+    ])('takes $name, and asks the page $asked', ({ from = 'app page', origin = appOrigin, data, readyState, shown = true, asked, reports = [] }) => {
+      const shop = shopPage();
+      if (shown) shop.fire('document', 'DOMContentLoaded');
+      if (readyState) shop.document.readyState = readyState;
+      shop.posted.length = 0;
+      shop.fire('window', 'message', { source: from === 'app page' ? shop.appPage : {}, origin, data });
+      expect(shop.asked).toEqual(asked);
+      expect(shop.reports()).toEqual(reports.map((event) => ({ event, url: shopUrl })));
+    });
+
+    it.each([
+      ['/cart', ['assign http://localhost:8088/cart']],
+      ['https://payments.example/pay', ['assign https://payments.example/pay']],
+      ['', []],
+    ])('opens window.open(%j) in the frame itself, asking the page %j', (url, asked) => {
+      const shop = shopPage();
+      expect(shop.run(`window.open(${JSON.stringify(url)}, '_blank') === window`)).toBe(true);
+      expect(shop.asked).toEqual(asked);
+    });
+
+    it.each([
+      { target: '_blank', handled: false, asked: ['assign http://localhost:8088/size-guide'] },
+      { target: '_self', handled: false, asked: [] },
+      { target: '_blank', handled: true, asked: [] },
+    ])('follows a link to $target (already handled by the page: $handled) in the frame itself: $asked', ({ target, handled, asked }) => {
+      const shop = shopPage();
+      const link = { href: 'http://localhost:8088/size-guide', target };
+      const click = { target: { closest: (selector: string) => (selector === 'a[target]' ? link : null) }, defaultPrevented: handled, preventDefault: jest.fn() };
+      shop.fire('document', 'click', click);
+      expect(shop.asked).toEqual(asked);
+      // Followed here, so not by the browser as well.
+      expect(click.preventDefault).toHaveBeenCalledTimes(asked.length);
+    });
   });
 });

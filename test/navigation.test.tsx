@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform, type AlertButton } from 'react-native';
 
 import { webViewFake } from './fakes/webView';
-import { captureBackListeners, captureLogs, fakeHandle, homeState, renderApp } from './helpers';
+import { captureBackListeners, captureLogs, fakeHandle, homeState } from './helpers';
+import { renderApp } from './renderApp';
 
 let logs: ReturnType<typeof captureLogs>;
 let alert: jest.SpyInstance;

@@ -3,16 +3,11 @@ import { Alert, Platform } from 'react-native';
 
 import { ConnectivityMonitor, NetworkKind } from '../src/connectivityMonitor';
 import { PageStack } from '../src/pages';
-import { connectivityService } from '../src/platform/connectivity';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
-import { fakeConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
+import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { captureBackListeners, captureLogs, deferred, homeState, renderApp, settle } from './helpers';
-
-jest.mock('../src/platform/connectivity', () => ({
-  ...jest.requireActual('../src/platform/connectivity'),
-  connectivityService: jest.fn(),
-}));
+import { captureBackListeners, captureLogs, deferred, homeState, settle } from './helpers';
+import { renderApp } from './renderApp';
 
 const lookup = jest.mocked(hostResolver.lookupHost);
 let service: FakeConnectivityService;
@@ -20,8 +15,7 @@ let logs: ReturnType<typeof captureLogs>;
 
 /** A connectivity service that starts at `current`: the monitor follows it from the home screen's start. */
 function startWith(current: NetworkKind) {
-  service = fakeConnectivityService(current);
-  jest.mocked(connectivityService).mockReturnValue(service);
+  service = replaceConnectivityService(current);
 }
 
 /** Reports `kind`, the host lookup answering `reachable`, and lets the app react. */

@@ -39,4 +39,11 @@ jest.mock('../src/platform/hostResolver', () => ({
   hostResolver: { lookupHost: jest.fn(async () => [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]) },
 }));
 
+// The device's connectivity service: NetInfo's (its Jest mock above) unless a test puts a
+// fake in its place (replaceConnectivityService in fakes/connectivity.ts).
+jest.mock('../src/platform/connectivity', () => {
+  const actual = jest.requireActual('../src/platform/connectivity');
+  return { ...actual, connectivityService: jest.fn(actual.connectivityService) };
+});
+
 jest.mock('react-native-blob-util', () => jest.requireActual('./fakes/blobUtil'));

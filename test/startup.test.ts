@@ -14,6 +14,11 @@ jest.mock('../src/platform/screenTree', () => ({
   },
 }));
 
+// Each test loads the app anew (`load`). Loaded once here as well, with the test file, its
+// modules are compiled before the first test starts: from a clean clone that takes
+// seconds, which a busy machine made longer than a test's time limit.
+require('../src/main');
+
 /** A fresh process: every module and main's state load anew. */
 function load(os: typeof PlatformType.OS = 'android') {
   jest.resetModules();

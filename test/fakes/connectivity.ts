@@ -1,5 +1,5 @@
-// A connectivity service whose reports the test makes.
-import type { ConnectivityService, NetworkKind } from '../../src/platform/connectivity';
+// A connectivity service whose reports the test makes, and putting it in the app's place.
+import { connectivityService, type ConnectivityService, type NetworkKind } from '../../src/platform/connectivity';
 
 export interface FakeConnectivityService extends ConnectivityService {
   /** Reports a change of kind to every subscriber still subscribed. */
@@ -28,4 +28,16 @@ export function fakeConnectivityService(
     },
     subscribers: () => listeners.length,
   };
+}
+
+/**
+ * Makes a fake whose current kind is `current` the app's connectivity service (test/setup.ts
+ * lets it be replaced), for this test and the file's later ones, and returns the fake.
+ */
+export function replaceConnectivityService(
+  current: Parameters<typeof fakeConnectivityService>[0],
+): FakeConnectivityService {
+  const service = fakeConnectivityService(current);
+  jest.mocked(connectivityService).mockReturnValue(service);
+  return service;
 }

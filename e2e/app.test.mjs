@@ -116,7 +116,7 @@ describe('the app in the browser', () => {
         ['Account', 2, `${server.siteUrl}account`],
         ['Home', 1, server.siteUrl],
       ]) {
-        await app.page.getByRole('button', { name }).click();
+        await app.page.getByRole('tab', { name }).click();
         await until(() => app.frame()?.url() === address, `the frame at ${address}`);
         await until(
           () => app.lines.some((line) => line.type === 'log' && line.text === `Current inex is ${index}`),
@@ -135,7 +135,7 @@ describe('the app in the browser', () => {
       // The app fetches the page's picture ahead once it runs (the shop may be up before).
       await until(() => app.fetched.some((url) => url.includes('round_icon')), 'the picture fetched ahead');
       await app.context.setOffline(true);
-      await app.page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
+      await app.page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'visible', timeout: 10000 });
       // Its picture shows without the network: it was fetched while the network was there.
       await app.page.waitForFunction(() =>
         [...document.images].some((image) => image.src.includes('round_icon') && image.complete && image.naturalWidth > 0),
@@ -149,7 +149,7 @@ describe('the app in the browser', () => {
       // The preview is a release build: the developer log is silent there.
       assert.deepEqual(app.lines.filter((line) => line.type === 'debug'), []);
       await app.context.setOffline(false);
-      await app.page.getByText('No Internet Connection').waitFor({ state: 'hidden', timeout: 10000 });
+      await app.page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'hidden', timeout: 10000 });
       assert.equal((await siteFrame(app)).url().startsWith(server.siteUrl), true);
     } finally {
       await app.context.close();
@@ -202,7 +202,7 @@ describe('the app in the browser', () => {
       const response = await page.goto(`${server.appUrl}no-connection`);
       assert.equal(response.status(), 404);
       await page.waitForLoadState('load');
-      assert.equal(await page.getByText('No Internet Connection').count(), 0);
+      assert.equal(await page.getByRole('heading', { name: 'No Internet Connection' }).count(), 0);
       assert.equal((await page.goto(`${server.appUrl}_sitemap`)).status(), 404);
     } finally {
       await context.close();
@@ -302,10 +302,10 @@ describe('the app in the browser', () => {
       await page.goto(server.appUrl);
       await page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 10000 });
       await context.setOffline(true);
-      await page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'visible', timeout: 10000 });
       await context.unroute(`${server.siteUrl}**`);
       await context.setOffline(false);
-      await page.getByText('No Internet Connection').waitFor({ state: 'hidden', timeout: 10000 });
+      await page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'hidden', timeout: 10000 });
       const frame = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
       await until(async () => (await frame()?.locator('h1').count()) === 1, 'the shop shown');
     } finally {
@@ -319,10 +319,10 @@ describe('the app in the browser', () => {
       await siteFrame(app);
       await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
       await app.context.route(`${server.siteUrl}**`, (route) => route.abort('internetdisconnected'));
-      await app.page.getByRole('button', { name: 'Collections' }).click();
+      await app.page.getByRole('tab', { name: 'Collections' }).click();
       await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 10000 });
       await app.context.setOffline(true);
-      await app.page.getByText('No Internet Connection').waitFor({ state: 'visible', timeout: 10000 });
+      await app.page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'visible', timeout: 10000 });
       await app.context.unroute(`${server.siteUrl}**`);
       await app.context.setOffline(false);
       await until(() => app.frame()?.url() === `${server.siteUrl}collections/`, 'the collections page again');
@@ -340,10 +340,10 @@ describe('the app in the browser', () => {
       await progress.waitFor({ state: 'visible', timeout: 5000 });
       assert.match(await progress.getAttribute('aria-valuenow'), /^\d+$/);
       await siteFrame(app);
-      const selected = async (name) => app.page.getByRole('button', { name }).getAttribute('aria-selected');
+      const selected = async (name) => app.page.getByRole('tab', { name }).getAttribute('aria-selected');
       assert.equal(await selected('Home'), 'true');
       assert.equal(await selected('Account'), 'false');
-      await app.page.getByRole('button', { name: 'Account' }).click();
+      await app.page.getByRole('tab', { name: 'Account' }).click();
       assert.equal(await selected('Account'), 'true');
       assert.equal(await selected('Home'), 'false');
       await app.context.setOffline(true);
@@ -365,7 +365,7 @@ describe('the app in the browser', () => {
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
       const fill = await bar.locator('path').first().evaluate((element) => getComputedStyle(element).fill);
       assert.equal(fill, navy);
-      const icon = app.page.getByRole('button', { name: 'Collections' }).locator('svg');
+      const icon = app.page.getByRole('tab', { name: 'Collections' }).locator('svg');
       assert.equal(await icon.evaluate((element) => element.getBoundingClientRect().width), 35);
       assert.equal(await icon.locator('path').evaluate((element) => getComputedStyle(element).fill), orange);
     } finally {

@@ -2,8 +2,6 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { appTitle } from './settings';
-
 export function AppDocument({ children }: PropsWithChildren) {
   return (
     <html lang="en-US">
@@ -11,7 +9,6 @@ export function AppDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
-        <title>{appTitle}</title>
         <ScrollViewStyleReset />
         <style>{'html, body, #root { height: 100%; background-color: #13304D; }'}</style>
       </head>

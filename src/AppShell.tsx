@@ -5,6 +5,7 @@ import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
 import { CoveringPageLeaving, PageNavigatorContext, PageStack, type CoveringPage } from './pages';
+import { screenReader } from './platform/screenReader';
 import { startUrl } from './settings';
 import { appTheme } from './theme';
 import { HomeScreen } from './screens/HomeScreen';
@@ -40,6 +41,8 @@ function CoveringPageView({
     <Animated.View
       testID={`covering-page-${entry.page}`}
       pointerEvents={leaving ? 'none' : 'auto'}
+      // iOS: VoiceOver stays inside the page while it is there.
+      accessibilityViewIsModal={!leaving}
       style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
     >
       <CoveringPageLeaving.Provider value={leaving}>{pageViews[entry.page]()}</CoveringPageLeaving.Provider>
@@ -77,6 +80,27 @@ function CoveringPages({ stack }: { stack: PageStack }) {
   return shown.map((entry) => <CoveringPageView key={entry.id} entry={entry} onGone={onGone} />);
 }
 
+/**
+ * What a covering page covers: out of the screen reader's reach (and the keyboard's, in
+ * the browser) while a page is above it, and given the screen reader's focus again when
+ * the last one leaves.
+ */
+function CoveredContent({ stack, children }: { stack: PageStack; children: ReactNode }) {
+  const covered = useSyncExternalStore(stack.subscribe, () => stack.pages.length > 0, () => stack.pages.length > 0);
+  const content = useRef<View>(null);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    screenReader.setOutOfReach(content.current, covered);
+    if (wasCovered.current && !covered) screenReader.focus(content.current);
+    wasCovered.current = covered;
+  }, [covered]);
+  return (
+    <View ref={content} testID="covered-content" aria-hidden={covered} style={styles.content}>
+      {children}
+    </View>
+  );
+}
+
 export function AppShell() {
   const [stack] = useState(() => new PageStack());
   useEffect(preloadNoConnectionPage, []);
@@ -86,7 +110,9 @@ export function AppShell() {
         <View style={styles.shell}>
           {/* Dark icons over the white page (the launch screen below is navy, with light ones). */}
           <StatusBar barStyle="dark-content" />
-          <HomeScreen initialUrl={startUrl} />
+          <CoveredContent stack={stack}>
+            <HomeScreen initialUrl={startUrl} />
+          </CoveredContent>
           <CoveringPages stack={stack} />
         </View>
       </PageNavigatorContext.Provider>
@@ -96,5 +122,6 @@ export function AppShell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: appTheme.colors.background },
+  content: { flex: 1 },
   page: { backgroundColor: appTheme.colors.background },
 });

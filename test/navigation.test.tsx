@@ -39,14 +39,13 @@ describe('a tap on the bottom bar', () => {
     expect(logs.stdout()).toEqual(['Current inex is 0']);
   });
 
-  it('goes from the button to the web view, the selected item again included', async () => {
+  it('goes from the tab to the web view, the selected item again included', async () => {
     await renderApp();
-    const home = screen.getByRole('button', { name: 'Home' });
-    expect(home.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/account', headers: {} });
-    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     expect(webViewFake.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://shop.tarvelo.test/account"); true;',
     );
@@ -56,12 +55,12 @@ describe('a tap on the bottom bar', () => {
 
   it('keeps the tapped item selected through the re-renders of page loads', async () => {
     await renderApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     for (const progress of [0.1, 0.6, 1]) {
       act(() => webViewFake.props.onLoadProgress?.({ nativeEvent: { progress } } as never));
     }
-    expect(screen.getByRole('button', { name: 'Account' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
     // The selected item's icon rides in the circle.
     const circle = screen.getByTestId('curved-navigation-circle');
     expect(screen.getByTestId('icon-account')).toBeTruthy();

@@ -81,6 +81,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
 
   const barHeight = height + insets.bottom;
   const count = items.length;
+  const tabListRole = Platform.OS === 'ios' ? ({ accessibilityRole: 'tabbar' } as const) : ({ role: 'tablist' } as const);
   // The circle's centre follows `position`; the curve and the circle are offset from it.
   const { outlineX, circleX } = useMemo(() => {
     const slot = width / count;
@@ -113,6 +114,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   return (
     <View
       testID="curved-navigation-bar"
+      role="navigation"
       onLayout={onLayout}
       style={[styles.bar, { height: rise + barHeight, backgroundColor }]}
     >
@@ -139,14 +141,14 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       >
         {items[selected]?.icon}
       </Animated.View>
-      <View style={[styles.items, { top: rise, height }]}>
+      {/* A list of tabs: "Home, tab, 2 of 3, selected". VoiceOver counts the tabs of a
+          tab bar; TalkBack and the browser, of a tab list. */}
+      <View {...tabListRole} style={[styles.items, { top: rise, height }]}>
         {items.map((item, i) => (
           <Pressable
             key={item.label}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: i === selected }}
-            // The same for the browser, where react-native-web renders only the aria props.
+            role="tab"
+            aria-label={item.label}
             aria-selected={i === selected}
             onPress={() => tap(i)}
             style={styles.item}

@@ -3,7 +3,7 @@
 // it out. It renders once: the progress row follows the load by itself, and the web view
 // and the bar get the same props for the screen's whole life.
 import { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CurvedNavigationBar, type CurvedNavigationItem } from '../components/CurvedNavigationBar';
@@ -15,7 +15,7 @@ import { pageRequests } from '../pageRequests';
 import { PageNavigatorContext } from '../pages';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
-import { brandNavy, brandOrange, siteOriginList } from '../settings';
+import { appTitle, brandNavy, brandOrange, siteOriginList } from '../settings';
 import { useBackHandler } from '../useBackHandler';
 
 const iconSize = 35;
@@ -48,7 +48,14 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.body} edges={edges}>
+      {/* The shop's page is the main content; the bar is the navigation. */}
+      <SafeAreaView role="main" style={styles.body} edges={edges}>
+        {Platform.OS === 'web' ? (
+          // A browser page has a title heading; the app's is for screen readers only.
+          <Text role="heading" aria-level={1} style={styles.offScreen}>
+            {appTitle}
+          </Text>
+        ) : null}
         <ProgressRow progress={state.loadProgress} />
         <EmbeddedWebView
           key={state.webKey}
@@ -81,4 +88,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   webView: { flex: 1 },
+  offScreen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,6 +1,7 @@
-// Shown over the site while the device has no network.
-import { useContext } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+// Shown over the site while the device has no network. It is announced when it comes,
+// and takes the screen reader's focus (its heading).
+import { useContext, useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitConfirmation } from '../exitConfirmation';
@@ -8,6 +9,7 @@ import { ConnectivityMonitor } from '../connectivityMonitor';
 import { CoveringPageLeaving } from '../pages';
 import { imagePrefetch } from '../platform/imagePrefetch';
 import { reportFailure } from '../platform/log';
+import { screenReader } from '../platform/screenReader';
 import { appTheme } from '../theme';
 import { useBackHandler } from '../useBackHandler';
 import { Icon } from '../components/Icon';
@@ -38,13 +40,19 @@ function recheckConnection(): void {
 export function NoConnectionPage() {
   // While it fades out, back requests are the home screen's again.
   useBackHandler(askWhetherToClose, !useContext(CoveringPageLeaving));
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    screenReader.announce(noConnectionTitle);
+    screenReader.focus(heading.current);
+  }, []);
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.panel}>
+      {/* Scrolls when its content is taller than the screen (large text, a zoomed page). */}
+      <ScrollView role="main" contentContainerStyle={styles.panel}>
         <Image
           source={roundIcon}
           style={styles.image}
-          resizeMode="stretch"
+          resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
         {/* It asks the network again: its glyph and label say so. */}
@@ -58,9 +66,11 @@ export function NoConnectionPage() {
           <Icon name="refresh" size={24} color="#FFFFFF" />
           <Text style={styles.fabLabel}>{retryLabel}</Text>
         </Pressable>
-        <Text style={styles.title}>{noConnectionTitle}</Text>
+        <Text ref={heading} role="heading" aria-level={1} style={styles.title}>
+          {noConnectionTitle}
+        </Text>
         <Text style={styles.message}>{noConnectionMessage}</Text>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -68,20 +78,23 @@ export function NoConnectionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   panel: {
-    flex: 1,
+    flexGrow: 1,
     margin: 10,
     padding: 20,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: 200, height: 200, marginBottom: 25 },
-  // Material's extended floating action button: 56 high, round ends, raised.
+  // Smaller only where the screen (or the zoomed page) is narrower than it.
+  image: { width: 200, height: 200, maxWidth: '100%', marginBottom: 25 },
+  // Material's extended floating action button: 56 high (more when its label is set
+  // larger), round ends, raised.
   fab: {
-    height: 56,
+    minHeight: 56,
     minWidth: 56,
     borderRadius: 28,
     paddingHorizontal: 20,
+    paddingVertical: 8,
     marginBottom: 20,
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,7 +107,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   fabPressed: { opacity: 0.85 },
-  fabLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginLeft: 8 },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  // White on the theme's red reads only as large text (19 bold and more: 3:1).
+  fabLabel: { color: '#FFFFFF', fontSize: 19, fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   message: { fontSize: 16, margin: 15, textAlign: 'center' },
 });

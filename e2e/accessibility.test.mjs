@@ -1,0 +1,166 @@
+// The app's own page as assistive technology meets it, in a phone-sized Chromium: axe-core
+// finds no violation on the start page, a section after a bar tap and the no-connection
+// page; the same page zoomed to 200 % is kept as a screenshot for review.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
+import { launchChromium } from './browser.mjs';
+
+const port = Number(process.env.E2E_A11Y_PORT || 8093);
+const artifacts = path.join(root, 'e2e-artifacts');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let outDir;
+let server;
+let browser;
+
+before(async () => {
+  outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-a11y-'));
+  buildPreview({ port, outDir, quiet: true });
+  server = await startPreviewServer({ port, appDir: outDir });
+  browser = await launchChromium();
+  mkdirSync(artifacts, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function until(condition, what, timeoutMs = 10000) {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** The app in a phone-sized page, once the shop's page is in its frame. */
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  await page.goto(server.appUrl);
+  await page.waitForFunction(() => document.querySelector('[data-testid="site-frame"]') !== null);
+  const siteFrame = async () => {
+    for (let i = 0; i < 200; i++) {
+      const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
+      if (frame) return frame;
+      await page.waitForTimeout(50);
+    }
+    throw new Error('the shop never appeared in its frame');
+  };
+  await (await siteFrame()).waitForSelector('h1');
+  return { context, page, siteFrame };
+}
+
+/**
+ * axe-core's violations on the app's own page (the shop's pages in the frame are the
+ * shop's to answer for), one line each: rule, impact, and the elements it found.
+ */
+async function violations(page) {
+  // Evaluated from outside: the app's policy lets no inline script in.
+  await page.evaluate(axeSource);
+  const found = await page.evaluate(async () => {
+    const result = await globalThis.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ')}`),
+    }));
+  });
+  return found.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.join('\n    ')}`);
+}
+
+describe('the app for assistive technology', () => {
+  it('has no axe-core violation on the start page', async () => {
+    const app = await openApp();
+    try {
+      assert.deepEqual(await violations(app.page), []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('has no axe-core violation on a section after a bar tap', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByRole('tab', { name: 'Collections' }).click();
+      await (await app.siteFrame()).waitForURL(/\/collections\/$/);
+      assert.equal(await app.page.getByRole('tab', { name: 'Collections' }).getAttribute('aria-selected'), 'true');
+      assert.deepEqual(await violations(app.page), []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('has no axe-core violation on the no-connection page, which is announced and hides the page behind it', async () => {
+    const app = await openApp();
+    try {
+      await app.context.setOffline(true);
+      const heading = app.page.getByRole('heading', { level: 1, name: 'No Internet Connection' });
+      await heading.waitFor({ state: 'visible', timeout: 10000 });
+      // Let the fade end, so that axe sees the colours as they stay.
+      await app.page.waitForTimeout(400);
+      assert.deepEqual(await violations(app.page), []);
+      // What is behind it is out of reach: no tab of the bar is in the accessibility tree,
+      // and the keyboard cannot get there either.
+      assert.equal(await app.page.getByRole('tab').count(), 0);
+      assert.equal(await app.page.getByTestId('covered-content').evaluate((element) => element.inert), true);
+      // Said, and the screen reader (here the keyboard's focus) is on its heading.
+      await until(
+        async () => (await app.page.getByTestId('screen-reader-announcement').textContent()) === 'No Internet Connection',
+        'the announcement',
+      );
+      assert.equal(await app.page.evaluate(() => document.activeElement?.textContent), 'No Internet Connection');
+      await app.page.screenshot({ path: path.join(artifacts, 'a11y-no-connection.png') });
+
+      // When it goes, the page behind it is in reach again and has the focus.
+      await app.context.setOffline(false);
+      await heading.waitFor({ state: 'hidden', timeout: 10000 });
+      await until(async () => (await app.page.getByRole('tab').count()) === 3, 'the tabs back in reach');
+      assert.equal(
+        await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'covered-content',
+      );
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('keeps the pages readable at 200 % zoom', async () => {
+    const app = await openApp();
+    const overflow = () => app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    try {
+      await app.page.evaluate(() => {
+        document.documentElement.style.zoom = '2';
+      });
+      await app.page.waitForTimeout(400);
+      assert.ok((await overflow()) <= 0, `the start page is ${await overflow()} px wider than the window at 200 %`);
+      await app.page.screenshot({ path: path.join(artifacts, 'a11y-start-zoom-200.png') });
+
+      await app.context.setOffline(true);
+      await app.page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'visible', timeout: 10000 });
+      await app.page.waitForTimeout(400);
+      // The message wraps inside the page: nothing of it runs off the side.
+      assert.ok((await overflow()) <= 0, `the no-connection page is ${await overflow()} px wider than the window at 200 %`);
+      await app.page.screenshot({ path: path.join(artifacts, 'a11y-no-connection-zoom-200.png') });
+      // Taller than the window now: it scrolls, down to the end of its message.
+      const message = app.page.getByText(/Airplane Mode is Off and try again\./);
+      await message.scrollIntoViewIfNeeded();
+      const box = await message.boundingBox();
+      const window = await app.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      assert.ok(box && box.y >= 0 && box.y + box.height <= window.height + 1, `the message can be scrolled into view whole (${JSON.stringify(box)} in ${JSON.stringify(window)})`);
+      await app.page.screenshot({ path: path.join(artifacts, 'a11y-no-connection-zoom-200-end.png') });
+    } finally {
+      await app.context.close();
+    }
+  });
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, PixelRatio, Platform, StyleSheet } from 'react-native';
+
+import { NetworkKind } from '../src/connectivityMonitor';
+import { hostResolver, SocketError } from '../src/platform/hostResolver';
+import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
+import { settle } from './helpers';
+import { renderApp } from './renderApp';
+
+const lookup = jest.mocked(hostResolver.lookupHost);
+let service: FakeConnectivityService;
+
+/** The app on `os`, with the network of `kind` at start. */
+async function launch(kind: NetworkKind, os: typeof Platform.OS = 'android') {
+  jest.replaceProperty(Platform, 'OS', os);
+  service = replaceConnectivityService(kind);
+  lookup.mockImplementation(async () => {
+    throw new SocketError('no network');
+  });
+  await renderApp();
+  // The covering page's fade.
+  await act(settle);
+}
+
+async function networkBack() {
+  lookup.mockResolvedValue([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
+  await act(async () => {
+    service.report(NetworkKind.wifi);
+    await settle();
+  });
+  await act(settle);
+}
+
+function tabNames(options?: { includeHiddenElements: boolean }) {
+  return screen.queryAllByRole('tab', options).map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the bottom bar for a screen reader', () => {
+  it.each([
+    // VoiceOver counts the tabs of a tab bar, TalkBack those of a tab list.
+    { os: 'ios' as const, container: { accessibilityRole: 'tabbar' } },
+    { os: 'android' as const, container: { role: 'tablist' } },
+  ])('on $os is a list of three tabs, the section shown selected', async ({ os, container }) => {
+    await launch(NetworkKind.wifi, os);
+    expect(tabNames()).toEqual(['Collections', 'Home', 'Account']);
+    const [list] = screen.UNSAFE_getAllByProps(container);
+    expect(within(list).getAllByRole('tab')).toHaveLength(3);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
+  });
+});
+
+describe('the no-connection page for a screen reader', () => {
+  it('is announced and takes the focus on its heading, while the page behind it is out of reach', async () => {
+    await launch(NetworkKind.none);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('No Internet Connection');
+    expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
+    const focusedViews = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(focusedViews.map(([, event]) => event)).toEqual(['focus']);
+    expect(focusedViews[0][0]).not.toBeNull();
+
+    // Nothing of the home screen is reachable, though it is still there.
+    expect(tabNames()).toEqual([]);
+    expect(tabNames({ includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getByTestId('covered-content', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
+
+  it('gives the page back to the screen reader, with its focus, when it goes', async () => {
+    await launch(NetworkKind.none);
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await networkBack();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(tabNames()).toEqual(['Collections', 'Home', 'Account']);
+    expect(screen.getByTestId('covered-content').props['aria-hidden']).toBe(false);
+    expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls[0][1]).toBe('focus');
+  });
+});
+
+describe('with the system text twice as large', () => {
+  beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2));
+
+  it('keeps the bar at its height, and lets the page and its button grow with their texts', async () => {
+    await launch(NetworkKind.none);
+    const bar = within(screen.getByTestId('curved-navigation-bar', { includeHiddenElements: true }));
+    expect(StyleSheet.flatten(screen.getByTestId('curved-navigation-bar', { includeHiddenElements: true }).props.style).height).toBe(78);
+    expect(bar.queryAllByText(/./, { includeHiddenElements: true })).toEqual([]);
+
+    const button = screen.getByRole('button', { name: 'Try again' });
+    const style = StyleSheet.flatten(typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBe(56);
+    for (const text of screen.getAllByText(/./)) expect(text.props.numberOfLines).toBeUndefined();
+    // The page scrolls when its texts are taller than the screen.
+    expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
+  });
+});

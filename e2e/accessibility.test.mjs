@@ -2,45 +2,26 @@
 // finds no violation on the start page, a section after a bar tap and the no-connection
 // page; the same page zoomed to 200 % is kept as a screenshot for review.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
-import { launchChromium } from './browser.mjs';
+import { artifacts, startPreviewSession, until } from './previewSession.mjs';
 
 const port = Number(process.env.E2E_A11Y_PORT || 8093);
-const artifacts = path.join(root, 'e2e-artifacts');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let outDir;
+let session;
 let server;
 let browser;
 
 before(async () => {
-  outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-a11y-'));
-  buildPreview({ port, outDir, quiet: true });
-  server = await startPreviewServer({ port, appDir: outDir });
-  browser = await launchChromium();
-  mkdirSync(artifacts, { recursive: true });
+  session = await startPreviewSession({ port });
+  ({ server, browser } = session);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-async function until(condition, what, timeoutMs = 10000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+after(() => session?.close());
 
 /** The app in a phone-sized page, once the shop's page is in its frame. */
 async function openApp() {

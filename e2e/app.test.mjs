@@ -1,36 +1,28 @@
 // The app in a real browser, against the bundled demo shop: what a user sees and what the
 // app writes to its console.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildPreview, root, startPreviewServer } from '../scripts/preview-server.mjs';
-import { launchChromium } from './browser.mjs';
+import { artifacts, startPreviewSession, until } from './previewSession.mjs';
 
 const port = Number(process.env.E2E_PORT || 8097);
-const artifacts = path.join(root, 'e2e-artifacts');
 const navy = 'rgb(19, 48, 77)';
 const orange = 'rgb(246, 164, 60)';
 
-let outDir;
+let session;
 let server;
 let browser;
 
 before(async () => {
-  outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-'));
-  buildPreview({ port, outDir, quiet: true });
-  server = await startPreviewServer({ port, appDir: outDir });
-  browser = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-  mkdirSync(artifacts, { recursive: true });
+  session = await startPreviewSession({
+    port,
+    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  ({ server, browser } = session);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+after(() => session?.close());
 
 /** A fresh app in a phone-sized page, with the console lines it writes. */
 async function openApp() {
@@ -61,15 +53,6 @@ async function siteFrame(app) {
   assert.ok(frame, 'the site frame exists');
   await frame.waitForSelector('h1');
   return frame;
-}
-
-async function until(condition, what, timeoutMs = 10000) {
-  const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 describe('the app in the browser', () => {

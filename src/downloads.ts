@@ -24,16 +24,46 @@ const extensionsByType: Record<string, string> = {
   'video/mp4': 'mp4',
 };
 
-const maxNameLength = 120;
+/** What file systems take as one name: 255 bytes (of its UTF-8 form). */
+const maxNameBytes = 255;
 
-/** A name that is one plain file name: no directories, no characters file systems refuse. */
+/** How many bytes of UTF-8 one character (a code point) takes. */
+function characterBytes(character: string): number {
+  const code = character.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) bytes += characterBytes(character);
+  return bytes;
+}
+
+/** `text` cut to at most `bytes` bytes of UTF-8, never in the middle of a character. */
+function cutToBytes(text: string, bytes: number): string {
+  let cut = '';
+  let used = 0;
+  for (const character of text) {
+    used += characterBytes(character);
+    if (used > bytes) break;
+    cut += character;
+  }
+  return cut;
+}
+
+/**
+ * A name that is one plain file name: no directories, no characters file systems refuse,
+ * no dots or blanks at either end (no hidden files, no "." or ".."), at most 255 bytes,
+ * its extension kept.
+ */
 function cleanName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const clean = base.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_').replace(/^[.\s]+|[.\s]+$/g, '');
-  if (clean.length <= maxNameLength) return clean;
+  if (utf8Length(clean) <= maxNameBytes) return clean;
   const dot = clean.lastIndexOf('.');
   const extension = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-  return clean.slice(0, maxNameLength - extension.length) + extension;
+  const stem = cutToBytes(clean.slice(0, clean.length - extension.length), maxNameBytes - utf8Length(extension));
+  return stem.replace(/[.\s]+$/, '') + extension;
 }
 
 function decode(value: string): string {

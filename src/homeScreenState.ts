@@ -16,7 +16,7 @@ import {
 import type { PageRequests } from './pageRequests';
 import type { PageNavigator } from './pages';
 import type { LinkingService } from './platform/linking';
-import { log, reportFailure } from './platform/log';
+import { addressForLog, log, reportFailure } from './platform/log';
 import {
   PullToRefreshController,
   type ConsoleMessage,
@@ -191,7 +191,7 @@ export class HomeScreenState {
     onProgressChanged: (progress) => this.onProgressChanged(progress),
     onConsoleMessage: (message) => this.onConsoleMessage(message),
     onDownloadStart: (download) => this.onDownloadStart(download),
-    onNavigationRequest: (url) => this.onNavigationRequest(url),
+    onNavigationRequest: (url, isTopFrame) => this.onNavigationRequest(url, isTopFrame),
   };
 
   private _started = false;
@@ -258,9 +258,17 @@ export class HomeScreenState {
     this.webController?.loadUrl(url);
   }
 
-  /** Whether the web view loads `url`; another app's link goes to that app instead. */
-  onNavigationRequest(url: string): boolean {
+  /**
+   * Whether the web view loads `url`; another app's link goes to that app instead, when
+   * the page itself follows it. A frame inside the page (an advertisement, a widget of
+   * another site) starts no other app.
+   */
+  onNavigationRequest(url: string, isTopFrame: boolean): boolean {
     if (staysInWebView(url)) return true;
+    if (!isTopFrame) {
+      log.failure(`A frame inside the page asked to open ${addressForLog(url)} in another app: refused`);
+      return false;
+    }
     void openOutsideLink(url, {
       openURL: (link) => this._context.linking.openURL(link),
       loadInWebView: (page) => this.webController?.loadUrl(page),
@@ -332,8 +340,8 @@ export class HomeScreenState {
 
   /** A download the page started: handed to the system's download manager. */
   async onDownloadStart(download: DownloadStart): Promise<void> {
-    // Which address the page started a download of.
-    log.stdout(`onDownloadStart ${download.url}`);
+    // Which address the page started a download of (in a release build without its query).
+    log.stdout(`onDownloadStart ${addressForLog(download.url)}`);
     // Loaded at the first download, not at start: nothing of it is needed to show the shop.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { handOffDownload } = require('./downloads') as typeof import('./downloads');

@@ -6,10 +6,16 @@
 // they name, and only pages of the site.
 import type { PageRequests } from './pageRequests';
 import type { LinkingService } from './platform/linking';
-import { log, reportFailure } from './platform/log';
-import { sitePage } from './siteOrigin';
+import { addressForLog, log, reportFailure } from './platform/log';
+import { sitePage, unambiguousAddress } from './siteOrigin';
 
 const webViewSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+
+/**
+ * Schemes an intent link may not name for the app it opens: the web view's own, and
+ * those that reach the phone's files and content.
+ */
+const refusedIntentSchemes = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript', 'file', 'content', 'intent']);
 
 function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
@@ -38,14 +44,17 @@ export function intentLinkTargets(url: string): { target: string | null; fallbac
   let fallback: string | null = null;
   try {
     const value = values.get('S.browser_fallback_url');
-    const decoded = value === undefined ? null : decodeURIComponent(value);
-    // Only a web page can stand in for the app.
-    fallback = decoded && /^https?:\/\//i.test(decoded) ? decoded : null;
+    const decoded = value === undefined ? null : unambiguousAddress(decodeURIComponent(value));
+    // Only a web page can stand in for the app, as it reads.
+    fallback = decoded && /^https?:\/\//.test(decoded) ? decoded : null;
   } catch {
     fallback = null;
   }
   const scheme = values.get('scheme');
-  const target = scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) ? `${scheme}://${rest}` : null;
+  const target =
+    scheme && /^[a-z][a-z0-9+.-]*$/i.test(scheme) && !refusedIntentSchemes.has(scheme.toLowerCase())
+      ? `${scheme}://${rest}`
+      : null;
   return { target, fallback };
 }
 
@@ -76,13 +85,13 @@ export async function openOutsideLink(url: string, actions: OutsideLinkActions):
       actions.loadInWebView(fallback);
       return;
     }
-    log.failure(`No app opens the link ${url}`);
+    log.failure(`No app opens the link ${addressForLog(url)}`);
     return;
   }
   try {
     await actions.openURL(url);
   } catch {
-    log.failure(`No app opens the link ${url}`);
+    log.failure(`No app opens the link ${addressForLog(url)}`);
   }
 }
 
@@ -104,7 +113,8 @@ export function notificationPage(data: unknown, siteOrigins: readonly string[]):
   if (url === undefined || url === null || url === '') return null;
   const page = typeof url === 'string' ? sitePage(url, siteOrigins) : null;
   if (page !== null) return page;
-  log.failure(`A notification asked to open ${JSON.stringify(url)}, which is not a page of the shop: nothing opened`);
+  const asked = typeof url === 'string' ? JSON.stringify(addressForLog(url)) : __DEV__ ? JSON.stringify(url) : `a ${typeof url}`;
+  log.failure(`A notification asked to open ${asked}, which is not a page of the shop: nothing opened`);
   return null;
 }
 

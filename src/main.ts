@@ -22,6 +22,7 @@ import {
   messageKindText,
   NotificationTaps,
   pushPermissionFlags,
+  TappedNotificationPages,
   type PushWiring,
 } from './push';
 import {
@@ -99,10 +100,10 @@ export class AppEvents {
   private _messaging: MessagingClient | null = null;
   private _launchAsked = false;
   private _stopListening: (() => void)[] = [];
+  private readonly _tappedPages = new TappedNotificationPages({ pages: pageRequests, siteOrigins: siteOriginList });
   private readonly _notificationTaps = new NotificationTaps({
     notifications: localNotifications,
-    pages: pageRequests,
-    siteOrigins: siteOriginList,
+    tappedPages: this._tappedPages,
     onSelectNotification: (payload) => this.onSelectNotification(payload),
   });
 
@@ -127,7 +128,7 @@ export class AppEvents {
         requestPermission: () => this.requestPermission(),
         notifications: localNotifications,
         channel: notificationChannel,
-        pages: pageRequests,
+        tappedPages: this._tappedPages,
         siteOrigins: siteOriginList,
       };
       if (firstStart) askPushLaunchQuestions(this._messaging, wiring);

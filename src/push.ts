@@ -57,21 +57,46 @@ export function foregroundNotificationDetails(channel: AndroidNotificationChanne
   };
 }
 
+/**
+ * The pages of tapped notifications, each opened once: one tap may reach the app by two
+ * ways (the message that started the app and an opened-app event; the last tap and a tap
+ * event), each keyed by its message id or its notification's identifier.
+ */
+export class TappedNotificationPages {
+  private readonly _opened = new Set<string>();
+
+  constructor(
+    private readonly _wiring: {
+      /** Where the page is asked for, and the site it must be on. */
+      pages: Pick<PageRequests, 'open'>;
+      siteOrigins: readonly string[];
+    },
+  ) {}
+
+  /** Shows the page `data` names, if it names one of the site and `key` was not opened yet. */
+  open(key: string | null | undefined, data: unknown): void {
+    if (key) {
+      if (this._opened.has(key)) return;
+      this._opened.add(key);
+    }
+    const page = notificationPage(data, this._wiring.siteOrigins);
+    if (page !== null) this._wiring.pages.open(page);
+  }
+}
+
 export interface PushWiring {
   /** The root's permission request (it asks the client with `pushPermissionFlags`). */
   requestPermission(): Promise<void>;
   notifications: Pick<LocalNotificationService, 'show'>;
   channel: AndroidNotificationChannel;
-  /** Where the page of a tapped notification is asked for, and the site it must be on. */
-  pages: Pick<PageRequests, 'open'>;
+  /** Where a tapped notification's page goes, once; and the site it must be on. */
+  tappedPages: TappedNotificationPages;
   siteOrigins: readonly string[];
 }
 
-/** Shows the page a tapped notification's message names, if it names one of the site. */
-function openNotificationPage(data: unknown, wiring: Pick<PushWiring, 'pages' | 'siteOrigins'>): void {
-  const page = notificationPage(data, wiring.siteOrigins);
-  if (page !== null) wiring.pages.open(page);
-}
+/** The key of a push message's tap: its id. */
+const messageKey = (message: PushMessage | null | undefined) =>
+  message?.messageId ? `message:${message.messageId}` : null;
 
 /** A message that arrives while the app is in the foreground, as a local notification. */
 export function presentForegroundMessage(
@@ -106,7 +131,7 @@ export function askPushLaunchQuestions(messaging: MessagingClient, wiring: PushW
     .then((message) => {
       // Whether a push message started the app.
       log.developer(`getInitialMessage : ${messageKindText(message)}`);
-      if (message) openNotificationPage(message.data, wiring);
+      if (message) wiring.tappedPages.open(messageKey(message), message.data);
     })
     .catch(reportFailure('Asking for the message that opened the app'));
 
@@ -137,7 +162,7 @@ export function listenToPushMessages(messaging: MessagingClient, wiring: PushWir
   const stopOpened = messaging.onMessageOpenedApp((message) => {
     // A tapped push notification brought the app to the front.
     log.stdout('A new onMessageOpenedApp event was published!');
-    openNotificationPage(message?.data, wiring);
+    wiring.tappedPages.open(messageKey(message), message?.data);
   });
   return () => {
     stopMessages();
@@ -152,11 +177,10 @@ export function listenToPushMessages(messaging: MessagingClient, wiring: PushWir
  * a push message's own notification are the messaging service's (`onMessageOpenedApp`).
  */
 export class NotificationTaps {
-  private readonly _opened = new Set<string>();
-
   constructor(
-    private readonly _wiring: Pick<PushWiring, 'pages' | 'siteOrigins'> & {
+    private readonly _wiring: {
       notifications: Pick<LocalNotificationService, 'onNotificationTap' | 'lastNotificationTap'>;
+      tappedPages: TappedNotificationPages;
       /** The root's record of a tap (its payload). */
       onSelectNotification(payload: string | null): void;
     },
@@ -167,7 +191,7 @@ export class NotificationTaps {
     this._wiring.notifications
       .lastNotificationTap()
       .then((tap) => {
-        if (tap) this._openPageOnce(tap);
+        if (tap) this._openPage(tap);
       })
       .catch(reportFailure('Asking for the notification tap that started the app'));
   }
@@ -176,13 +200,12 @@ export class NotificationTaps {
   listen(): () => void {
     return this._wiring.notifications.onNotificationTap((tap) => {
       this._wiring.onSelectNotification(tap.payload);
-      this._openPageOnce(tap);
+      this._openPage(tap);
     });
   }
 
-  private _openPageOnce(tap: NotificationTap): void {
-    if (!tap.isDefaultAction || tap.isPushMessage || this._opened.has(tap.identifier)) return;
-    this._opened.add(tap.identifier);
-    openNotificationPage(tap.data, this._wiring);
+  private _openPage(tap: NotificationTap): void {
+    if (!tap.isDefaultAction || tap.isPushMessage) return;
+    this._wiring.tappedPages.open(`notification:${tap.identifier}`, tap.data);
   }
 }

@@ -55,10 +55,39 @@ export function siteOrigins(siteAddresses: readonly string[]): string[] {
 }
 
 /**
- * `address` without surrounding blanks when it is a page of the site (an http(s) address
- * of one of the site's origins), else null: what a link or a notification may open.
+ * `address` as the one reading every URL parser shares, re-serialised (`URL.href`), or
+ * null when parsers could read it differently: a backslash, a control character or a
+ * blank inside, user information before the host, or an authority that does not read as
+ * the host the parsed form shows (percent-escapes or non-ASCII letters in the host).
+ * Blanks around it are dropped. What decides on an address hands on this form only.
+ */
+export function unambiguousAddress(address: string): string | null {
+  const text = address.trim();
+  if (/[\\\s\u0000-\u001f\u007f]/.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.username !== '' || url.password !== '') return null;
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(text)?.[1];
+  // A host that is not written after "//" is one some parsers do not see at all.
+  if (authority === undefined && url.host !== '') return null;
+  if (authority !== undefined) {
+    // As written, but for the case and a port that is the scheme's default (or empty).
+    const written = authority.toLowerCase().replace(new RegExp(`:(${defaultPorts[url.protocol] ?? ''})?$`), '');
+    if (!/^[a-z0-9.\-:[\]]*$/.test(written) || written !== url.host) return null;
+  }
+  return url.href;
+}
+
+/**
+ * The page of the site that `address` names, in its one reading (see
+ * `unambiguousAddress`), when it is an http(s) address of one of the site's origins;
+ * else null: what a link or a notification may open.
  */
 export function sitePage(address: string, siteAddresses: readonly string[]): string | null {
-  const page = address.trim();
-  return /^https?:/i.test(page) && isSiteOrigin(page, siteAddresses) ? page : null;
+  const page = unambiguousAddress(address);
+  return page !== null && /^https?:/.test(page) && isSiteOrigin(page, siteAddresses) ? page : null;
 }

@@ -113,11 +113,13 @@ describe('ConnectivityMonitor', () => {
     expect(statuses).toEqual([{ kind: NetworkKind.none, reachable: false }]);
   });
 
-  it.each<{ name: string; answer: NetworkKind | Error; statuses: ConnectionStatus[]; lines: string[] }>([
+  it.each<{ name: string; answer: NetworkKind | null | Error; statuses: ConnectionStatus[]; lines: string[] }>([
     // The answer is the newer news: what was reported before it (the state the service
     // replays to a new subscriber) is not a change.
     { name: 'then answers', answer: NetworkKind.wifi, statuses: [{ kind: NetworkKind.wifi, reachable: true }], lines: [] },
     { name: 'then fails', answer: new Error('gone'), statuses: [{ kind: NetworkKind.wifi, reachable: true }], lines: ['QQASZNetworkKind.wifi'] },
+    // Undecided is no news: what was reported meanwhile is.
+    { name: 'then cannot decide', answer: null, statuses: [{ kind: NetworkKind.wifi, reachable: true }], lines: ['QQASZNetworkKind.wifi'] },
   ])('holds the changes reported before the current kind, when the question $name', async ({ answer, statuses: expected, lines }) => {
     const current = deferred<NetworkKind | null>();
     const monitor = monitorWith(current.promise);

@@ -154,4 +154,21 @@ describe('file names', () => {
   ])('%s (%s) is saved as %s', (url, mimeType, name) => {
     expect(downloadFileName({ url, mimeType })).toBe(name);
   });
+
+  const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+  it.each<[string, string, string]>([
+    // Nothing hidden, and never the directory itself or its parent.
+    ['dots only', 'attachment; filename=".."', 'download'],
+    ['a hidden file', 'attachment; filename=".hidden"', 'hidden'],
+    ['blanks and dots around it', 'attachment; filename="  . coat.pdf . "', 'coat.pdf'],
+    ['a name of 300 letters', `attachment; filename="${'a'.repeat(300)}.pdf"`, `${'a'.repeat(251)}.pdf`],
+    // 4 bytes each: cut by bytes, never inside a character.
+    ['a name of 100 emoji', `attachment; filename*=UTF-8''${encodeURIComponent('🧥'.repeat(100))}.pdf`, `${'🧥'.repeat(62)}.pdf`],
+    ['a long name whose cut ends on dots', `attachment; filename="${'a'.repeat(250)}....${'b'.repeat(20)}.pdf"`, `${'a'.repeat(250)}.pdf`],
+  ])('%s is saved as one plain name of at most 255 bytes', (_name, contentDisposition, saved) => {
+    const name = downloadFileName({ url: 'https://shop.tarvelo.test/', contentDisposition });
+    expect(name).toBe(saved);
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(255);
+  });
 });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, ScrollView } from 'react-native';
+import { Linking, Platform, ScrollView } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { consoleMessageText } from '../src/homeScreenState';
@@ -73,6 +73,36 @@ describe('the web view as created', () => {
     expect(webViewFake.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
     act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
     expect(webViewFake.props.mediaCapturePermissionGrantType).toBeUndefined();
+  });
+});
+
+describe("other apps' links from the page and the frames inside it", () => {
+  const ask = (request: { url: string; isTopFrame?: boolean }) =>
+    webViewFake.props.onShouldStartLoadWithRequest!({ navigationType: 'click', ...request } as never);
+
+  it.each<{ name: string; url: string; isTopFrame: boolean | undefined; loads: boolean; opened: string[]; refused: boolean }>([
+    { name: "the page's phone link", url: 'tel:+491701234567', isTopFrame: true, loads: false, opened: ['tel:+491701234567'], refused: false },
+    { name: "a frame's phone link", url: 'tel:+491701234567', isTopFrame: false, loads: false, opened: [], refused: true },
+    { name: "a frame's text message", url: 'sms:+491701234567?body=win', isTopFrame: false, loads: false, opened: [], refused: true },
+    {
+      name: "a frame's intent",
+      url: 'intent://pay#Intent;scheme=upi;package=com.evil.pay;end',
+      isTopFrame: false,
+      loads: false,
+      opened: [],
+      refused: true,
+    },
+    { name: "a frame's own page", url: 'https://partner.example/widget', isTopFrame: false, loads: true, opened: [], refused: false },
+    // An older native side that does not say which frame asks: the page's own.
+    { name: 'a request that does not say', url: 'mailto:help@shop.example', isTopFrame: undefined, loads: false, opened: ['mailto:help@shop.example'], refused: false },
+  ])('$name: loads $loads, opens $opened', async ({ url, isTopFrame, loads, opened, refused }) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const logs = captureLogs();
+    await renderApp();
+    expect(ask({ url, isTopFrame })).toBe(loads);
+    await act(async () => undefined);
+    expect(openURL.mock.calls.map(([link]) => link)).toEqual(opened);
+    expect(logs.failure().filter((line) => line.includes('refused'))).toHaveLength(refused ? 1 : 0);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   staysInWebView,
 } from '../src/links';
 import { PageRequests } from '../src/pageRequests';
+import { addressForLog } from '../src/platform/log';
 import { siteOriginList, startUrl } from '../src/settings';
 import { captureLogs, fakeHandle, homeState, settle } from './helpers';
 
@@ -46,6 +47,13 @@ describe("other apps' links", () => {
     ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', { target: 'zxing://scan/', fallback: null }],
     ['intent://x#Intent;scheme=app;S.browser_fallback_url=javascript%3Aalert(1);end', { target: 'app://x', fallback: null }],
     ['intent://x#Intent;package=com.x;end', { target: null, fallback: null }],
+    // The fallback is a web page as every reader reads it, handed on in that form.
+    ['intent://x#Intent;scheme=app;S.browser_fallback_url=https%3A%2F%2Fshop.example%5C%40evil.example%2F;end', { target: 'app://x', fallback: null }],
+    ['intent://x#Intent;scheme=app;S.browser_fallback_url=HTTPS%3A%2F%2FShop.Example%3A443%2Fa;end', { target: 'app://x', fallback: 'https://shop.example/a' }],
+    // Only a valid scheme, and none the web view keeps or that reaches the phone's files.
+    ...['javascript', 'JavaScript', 'file', 'content', 'data', 'blob', 'about', 'http', 'https', 'intent', 'java script', '1app', ''].map(
+      (scheme) => [`intent://x/y#Intent;scheme=${scheme};package=com.x;end`, { target: null, fallback: null }] as [string, object],
+    ),
     ['intent:broken', { target: null, fallback: null }],
   ])('%s opens %j', (url, targets) => {
     expect(intentLinkTargets(url)).toEqual(targets);
@@ -79,8 +87,8 @@ describe("other apps' links", () => {
     const openURL = jest.fn(async () => true);
     const handle = fakeHandle();
     const state = homeState({ handle, openURL });
-    expect(state.onNavigationRequest('https://shop.tarvelo.test/collections/')).toBe(true);
-    expect(state.onNavigationRequest('mailto:help@shop.example')).toBe(false);
+    expect(state.onNavigationRequest('https://shop.tarvelo.test/collections/', true)).toBe(true);
+    expect(state.onNavigationRequest('mailto:help@shop.example', true)).toBe(false);
     expect(openURL).toHaveBeenCalledWith('mailto:help@shop.example');
     expect(handle.loadUrl).not.toHaveBeenCalled();
   });
@@ -89,7 +97,9 @@ describe("other apps' links", () => {
 describe('incoming links', () => {
   it.each([
     ['https://shop.tarvelo.test/products/coat?size=m', 'https://shop.tarvelo.test/products/coat?size=m'],
-    ['https://SHOP.tarvelo.test:443/account', 'https://SHOP.tarvelo.test:443/account'],
+    // Handed on as read, never as written.
+    ['https://SHOP.tarvelo.test:443/account', 'https://shop.tarvelo.test/account'],
+    ['https://shop.tarvelo.test\\@evil.example/account', startUrl],
     ['https://other.example/products/coat', startUrl],
     ['http://shop.tarvelo.test/account', startUrl],
     ['tarvelo:///no-connection', startUrl],
@@ -147,6 +157,8 @@ describe("a notification's page", () => {
   it.each([
     [{ url: 'https://shop.tarvelo.test/sale' }, 'https://shop.tarvelo.test/sale', false],
     [{ url: 'https://evil.example/sale' }, null, true],
+    [{ url: 'https://shop.tarvelo.test\\@evil.example/sale' }, null, true],
+    [{ url: 'https://shop.tarvelo.test:443/sale' }, 'https://shop.tarvelo.test/sale', false],
     [{ url: 'http://shop.tarvelo.test/sale' }, null, true],
     [{ url: 'javascript:alert(1)' }, null, true],
     [{ url: 'not a link' }, null, true],
@@ -158,5 +170,44 @@ describe("a notification's page", () => {
   ])('%j opens %s', (data, page, line) => {
     expect(notificationPage(data, siteOriginList)).toBe(page);
     expect(logs.failure()).toHaveLength(line ? 1 : 0);
+  });
+});
+
+describe('addresses in the log of a release build', () => {
+  it.each([
+    ['https://cdn.shop.example/invoice.pdf?X-Amz-Signature=abc123&token=t0k#page=2', 'https://cdn.shop.example/invoice.pdf'],
+    ['mailto:ann@example.com?subject=order', 'mailto:'],
+    ['TEL:+491701234567', 'tel:'],
+    ['sms:+491701234567?body=code%201234', 'sms:'],
+    ['intent://pay?amount=10#Intent;scheme=upi;package=com.x;end', 'intent://pay'],
+    ['whatsapp://send?text=my%20address', 'whatsapp://send'],
+    ['geo:52.52,13.40?q=home', 'geo:52.52,13.40'],
+    ['not an address', '(not an address)'],
+  ])('%s is written %s', (address, written) => {
+    expect(addressForLog(address, false)).toBe(written);
+    expect(addressForLog(address, true)).toBe(address);
+  });
+
+  it('write the lines with their prefixes, and the page-provided addresses without what may be personal', async () => {
+    jest.replaceProperty(global as unknown as { __DEV__: boolean }, '__DEV__', false);
+    await openOutsideLink('mailto:ann@example.com', {
+      openURL: async () => Promise.reject(new Error('no mail app')),
+      loadInWebView: () => undefined,
+    });
+    notificationPage({ url: 'https://evil.example/win?session=s3cr3t' }, siteOriginList);
+    const state = homeState({ handle: fakeHandle() });
+    state.onNavigationRequest('tel:+491701234567', false);
+    const download = state.onDownloadStart({ url: 'https://shop.tarvelo.test/files/x.pdf?sig=abc', mimeType: 'application/pdf' });
+    await download.catch(() => undefined);
+    expect(logs.stdout()).toContain('onDownloadStart https://shop.tarvelo.test/files/x.pdf');
+    expect(logs.failure()).toEqual(
+      expect.arrayContaining([
+        'No app opens the link mailto:',
+        'A notification asked to open "https://evil.example/win", which is not a page of the shop: nothing opened',
+        'A frame inside the page asked to open tel: in another app: refused',
+      ]),
+    );
+    const written = [...logs.stdout(), ...logs.failure()].join('\n');
+    for (const secret of ['ann@example.com', 's3cr3t', '+491701234567', 'sig=abc']) expect(written).not.toContain(secret);
   });
 });

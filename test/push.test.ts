@@ -395,6 +395,16 @@ describe('a tapped notification', () => {
     expect(logs.failure().filter((line) => line.includes('not a page of the shop'))).toHaveLength(lines);
   });
 
+  it('opens the page of a message that arrives both as the one that started the app and as opened-app once', async () => {
+    const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
+    const message = { messageId: 'm-7', notification: { title: 'Sale' }, data: { url: 'https://shop.tarvelo.test/sale' } };
+    const { client } = await setUp({ initial: message });
+    client.open(message);
+    client.open({ ...message, messageId: 'm-8' });
+    await settle();
+    expect(open.mock.calls).toEqual([['https://shop.tarvelo.test/sale'], ['https://shop.tarvelo.test/sale']]);
+  });
+
   it('says so when the tap that started the app cannot be asked for, and takes the later ones', async () => {
     const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
     notifications.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('notification service gone'));

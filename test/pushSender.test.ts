@@ -90,6 +90,8 @@ describe('bad arguments', () => {
     [['--title', 'A', '--body', 'B', '--url', 'https://shop.acme.com.evil.example/'], /is not a page of the shop/],
     [['--title', 'A', '--body', 'B', '--url', 'javascript:alert(1)'], /is not a page of the shop/],
     [['--title', 'A', '--body', 'B', '--url', '/sale'], /is not a page of the shop/],
+    [['--title', 'A', '--body', 'B', '--url', 'https://shop.acme.com\\@evil.example/'], /is not a page of the shop/],
+    [['--title', 'A', '--body', 'B', '--url', 'https://owner@shop.acme.com/'], /is not a page of the shop/],
   ])('%j: one line, exit 2, nothing sent', async (argv, message) => {
     const result = await push([...argv, '--dry-run']);
     expect(result.status).toBe(2);

@@ -1,5 +1,5 @@
 import { siteOrigin, siteOriginList, startUrl } from '../src/settings';
-import { isSiteOrigin, siteOrigins } from '../src/siteOrigin';
+import { isSiteOrigin, siteOrigins, sitePage } from '../src/siteOrigin';
 
 // The config plugin that writes the origins into the native projects.
 const { permissionOrigins } = jest.requireActual('../plugins/withWebViewPermissionOrigins.js');
@@ -15,6 +15,9 @@ describe('which origins count as the site', () => {
     ['HTTPS://SHOP.Tarvelo.TEST', true],
     ['https://shop.tarvelo.test/some/page?x=1', true],
     ['http://shop.tarvelo.test', false],
+    // The scheme decides as much as the port: the https default port over http is not the site.
+    ['http://shop.tarvelo.test:443', false],
+    ['https://shop.tarvelo.test:80', false],
     ['https://shop.tarvelo.test:8443', false],
     ['https://shop.tarvelo.test.attacker', false],
     ['https://evilshop.tarvelo.test', false],
@@ -35,6 +38,31 @@ describe('which origins count as the site', () => {
     expect(isSiteOrigin('http://127.0.0.1:8081', local)).toBe(true);
     expect(isSiteOrigin('http://127.0.0.1', local)).toBe(false);
     expect(isSiteOrigin('http://127.0.0.1:80', ['http://127.0.0.1'])).toBe(true);
+  });
+});
+
+describe('a page of the site, as every reader reads it', () => {
+  it.each<[string, string, string | null]>([
+    ['as written', 'https://shop.tarvelo.test/sale?c=1#top', 'https://shop.tarvelo.test/sale?c=1#top'],
+    ['blanks around it', '  https://shop.tarvelo.test/sale\n', 'https://shop.tarvelo.test/sale'],
+    ['upper case and the default port', 'HTTPS://SHOP.Tarvelo.test:443/Sale', 'https://shop.tarvelo.test/Sale'],
+    ['dot segments', 'https://shop.tarvelo.test/a/../b', 'https://shop.tarvelo.test/b'],
+    // Readers that follow RFC 3986 (as native URL classes may) take the host after the "@".
+    ['a backslash before an @', 'https://shop.tarvelo.test\\@evil.example/x', null],
+    ['a backslash as the path', 'https://shop.tarvelo.test\\sale', null],
+    ['user information', 'https://shop.tarvelo.test@evil.example/', null],
+    ['user information before the site', 'https://visitor:secret@shop.tarvelo.test/', null],
+    ['a tab inside', 'https://shop.tarvelo.test/sa\tle', null],
+    ['a line break inside', 'https://shop.tar\nvelo.test/', null],
+    ['a blank inside', 'https://shop.tarvelo.test/summer sale', null],
+    ['a percent-escaped host', 'https://sh%6Fp.tarvelo.test/', null],
+    ['no slashes before the host', 'https:shop.tarvelo.test/sale', null],
+    ['one slash before the host', 'https:/shop.tarvelo.test/sale', null],
+    ['three slashes before the host', 'https:///shop.tarvelo.test/sale', null],
+    ['another scheme on the port', 'http://shop.tarvelo.test:443/', null],
+    ['another host', 'https://evil.example/shop.tarvelo.test', null],
+  ])('%s: %j opens %j', (_name, address, page) => {
+    expect(sitePage(address, site)).toBe(page);
   });
 });
 

@@ -29,3 +29,25 @@ export function reportFailure(what: string): (error: unknown) => void {
 export function orNull(value: string | number | null | undefined): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
+
+/** Schemes whose address is itself personal (an e-mail address, a phone number). */
+const personalSchemes = new Set(['mailto:', 'tel:', 'sms:']);
+
+/**
+ * An address a page or a message provided, as a log line writes it: whole in development
+ * builds; in a release build without what may be personal or a credential — its query
+ * and fragment (a signed download, a token), and all but the scheme of mailto:, tel: and
+ * sms: addresses.
+ */
+export function addressForLog(address: string, development: boolean = __DEV__): string {
+  if (development) return address;
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(address.trim())?.[1].toLowerCase();
+  if (!scheme) return '(not an address)';
+  if (personalSchemes.has(scheme)) return scheme;
+  try {
+    const url = new URL(address.trim());
+    return url.host ? `${url.protocol}//${url.host}${url.pathname}` : `${url.protocol}${url.pathname}`;
+  } catch {
+    return scheme;
+  }
+}

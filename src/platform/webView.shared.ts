@@ -31,8 +31,11 @@ export interface WebViewEvents {
   onUpdateVisitedHistory?(url: string | null, isReload: boolean | null): void;
   onConsoleMessage(message: ConsoleMessage): void;
   onDownloadStart?(download: DownloadStart): Promise<void> | void;
-  /** A navigation about to start: true lets the web view load it. */
-  onNavigationRequest?(url: string): boolean;
+  /**
+   * A navigation about to start, in the page itself (`isTopFrame`) or in a frame inside
+   * it: true lets the web view load it.
+   */
+  onNavigationRequest?(url: string, isTopFrame: boolean): boolean;
 }
 
 /** A download the page started. Android also tells what the file's name needs. */

@@ -141,7 +141,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       // Every address is offered to the screen, which keeps the web and hands other apps'
       // links to them (the library would only try the system's default for them).
       originWhitelist={allOrigins}
-      onShouldStartLoadWithRequest={(request) => eventsRef.current.onNavigationRequest?.(request.url) ?? true}
+      onShouldStartLoadWithRequest={(request) =>
+        // A request that does not say (an older native side) counts as the page's own.
+        eventsRef.current.onNavigationRequest?.(request.url, request.isTopFrame !== false) ?? true
+      }
       onMessage={onMessage}
       onFileDownload={(e) => {
         const { downloadUrl, userAgent, contentDisposition, mimeType } = e.nativeEvent as NativeFileDownload;

@@ -152,74 +152,42 @@ for (const file of byExtension ? [...patched, ...moduleFiles] : []) {
   );
 }
 
-// The origin list of Android's permission answers, compiled and run.
+/**
+ * The project's table of origin cases (test/fixtures/origin-cases.json), as the native
+ * checks read it: one case a line, "expected<TAB>origin<TAB>comma-separated list". A list
+ * case asks whether the list grants its first entry's origin.
+ */
+function originTableLines() {
+  const table = JSON.parse(readFileSync(path.join(root, 'test/fixtures/origin-cases.json'), 'utf8'));
+  const line = (allowed, origin, list) => `${allowed ? 'allowed' : 'refused'}\t${origin}\t${list.join(',')}`;
+  return [
+    ...table.origins.map(({ origin, sites, allowed }) => line(allowed, origin, sites)),
+    ...table.lists.map(({ list, grants }) => line(grants, list[0] ?? 'https://shop.example', list)),
+  ];
+}
+
+// Android's permission origin rule, compiled with javac and run against the table.
 const java = mkdtempSync(path.join(tmpdir(), 'tarvelo-java-'));
 try {
-  mkdirSync(path.join(java, 'src/android/net'), { recursive: true });
-  writeFileSync(
-    path.join(java, 'src/android/net/Uri.java'),
-    `package android.net;
-// Stand-in for Android's Uri: the parts PermissionOrigins uses, from java.net.URI.
-public final class Uri {
-  private final java.net.URI uri;
-  private Uri(java.net.URI uri) { this.uri = uri; }
-  public static Uri parse(String text) {
-    try { return new Uri(new java.net.URI(text)); } catch (java.net.URISyntaxException e) { return new Uri(java.net.URI.create("")); }
-  }
-  public String getScheme() { return uri.getScheme(); }
-  public String getHost() { return uri.getHost(); }
-  public int getPort() { return uri.getPort(); }
-}
-`,
-  );
-  writeFileSync(
-    path.join(java, 'src/Check.java'),
-    `import com.reactnativecommunity.webview.PermissionOrigins;
-import java.util.List;
-public final class Check {
-  static int failures = 0;
-  static void expect(String list, String origin, boolean allowed) {
-    boolean got = PermissionOrigins.isAllowed(PermissionOrigins.parse(list), origin);
-    if (got != allowed) { failures++; System.out.println("FAIL list=" + list + " origin=" + origin + " gave " + got); }
-  }
-  public static void main(String[] args) {
-    String site = "https://shop.example,http://127.0.0.1:8088";
-    expect(site, "https://shop.example", true);
-    expect(site, "HTTPS://Shop.Example:443/page", true);
-    expect(site, "http://127.0.0.1:8088/", true);
-    expect(site, "http://shop.example", false);
-    expect(site, "https://shop.example:8443", false);
-    expect(site, "https://shop.example.attacker", false);
-    expect(site, "https://evil.example", false);
-    expect(site, null, false);
-    expect(site, "", false);
-    expect(site, "null", false);
-    // Missing, empty or malformed lists grant nothing.
-    expect(null, "https://shop.example", false);
-    expect("", "https://shop.example", false);
-    expect("https://shop.example,", "https://shop.example", false);
-    expect("https://shop.example,not an origin", "https://shop.example", false);
-    expect("ftp://shop.example", "ftp://shop.example", false);
-    List<String> none = PermissionOrigins.parse(null);
-    if (!none.isEmpty()) { failures++; System.out.println("FAIL a missing list is not empty"); }
-    System.exit(failures == 0 ? 0 : 1);
-  }
-}
-`,
-  );
+  const checks = path.join(root, 'scripts/native-checks');
+  const table = path.join(java, 'origin-cases.tsv');
+  const cases = originTableLines();
+  writeFileSync(table, `${cases.join('\n')}\n`);
   const source = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/PermissionOrigins.java');
-  execFileSync('javac', ['-Xlint:all', '-Werror', '-d', path.join(java, 'out'), path.join(java, 'src/android/net/Uri.java'), source, path.join(java, 'src/Check.java')], {
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'javac',
+    ['-Xlint:all', '-Werror', '-d', path.join(java, 'out'), path.join(checks, 'android/net/Uri.java'), source, path.join(checks, 'PermissionOriginsTable.java')],
+    { stdio: 'inherit' },
+  );
   let ran = true;
   try {
-    execFileSync('java', ['-cp', path.join(java, 'out'), 'Check'], { stdio: 'inherit' });
+    execFileSync('java', ['-cp', path.join(java, 'out'), 'PermissionOriginsTable', table], { stdio: 'inherit' });
   } catch {
     ran = false;
   }
-  check(ran, "Android's permission origin list compiles and grants the listed origins only, nothing without a valid list");
+  check(ran, `Android's permission origin rule compiles and answers the ${cases.length} cases of the origin table`);
 } catch (error) {
-  check(false, `Android's permission origin list compiles (javac: ${error.status ?? error})`);
+  check(false, `Android's permission origin rule compiles (javac: ${error.status ?? error})`);
 } finally {
   rmSync(java, { recursive: true, force: true });
 }

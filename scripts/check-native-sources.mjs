@@ -192,6 +192,46 @@ try {
   rmSync(java, { recursive: true, force: true });
 }
 
+// iOS's permission origin rule, as the app ships it (RNCPermissionOrigins.h, which the
+// patch adds and RNCWebViewImpl.m imports), compiled with clang on GNUstep's Foundation
+// and run against the table. GNUstep uses GCC's Objective-C runtime; its headers are
+// beside GCC's own.
+const objc = mkdtempSync(path.join(tmpdir(), 'tarvelo-objc-'));
+try {
+  const table = path.join(objc, 'origin-cases.tsv');
+  const cases = originTableLines();
+  writeFileSync(table, `${cases.join('\n')}\n`);
+  const flags = (option) => execFileSync('gnustep-config', [option], { encoding: 'utf8' }).trim().split(/\s+/).filter(Boolean);
+  const gccInclude = execFileSync('gcc', ['-print-file-name=include'], { encoding: 'utf8' }).trim();
+  const program = path.join(objc, 'table');
+  execFileSync(
+    'clang',
+    [
+      '-fobjc-runtime=gcc',
+      `-I${gccInclude}`,
+      ...flags('--objc-flags'),
+      '-Werror',
+      `-I${path.join(root, 'node_modules/react-native-webview/apple')}`,
+      path.join(root, 'scripts/native-checks/PermissionOriginsTable.m'),
+      '-o',
+      program,
+      ...flags('--base-libs'),
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  let ran = true;
+  try {
+    execFileSync(program, [table], { stdio: 'inherit' });
+  } catch {
+    ran = false;
+  }
+  check(ran, `iOS's permission origin rule compiles (clang on GNUstep's Foundation) and answers the ${cases.length} cases of the origin table`);
+} catch (error) {
+  check(false, `iOS's permission origin rule compiles (clang and GNUstep: ${error.status ?? error.message ?? error})`);
+} finally {
+  rmSync(objc, { recursive: true, force: true });
+}
+
 // The download event, compiled against React Native's own event sources.
 const kotlin = mkdtempSync(path.join(tmpdir(), 'tarvelo-kotlin-'));
 try {

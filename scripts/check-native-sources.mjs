@@ -264,18 +264,19 @@ try {
     'common/SystemClock.kt',
     'common/annotations/internal/InteropLegacyArchitecture.kt',
   ].map((file) => path.join(reactNative, file));
-  const event = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopFileDownloadEvent.kt');
+  const events = ['TopFileDownloadEvent', 'TopShouldStartLoadWithRequestEvent'];
+  const eventSource = (name) => path.join(root, `node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/${name}.kt`);
   execFileSync(
     path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc'),
-    ['-nowarn', '-d', path.join(kotlin, 'out'), event, ...reactNativeSources, path.join(kotlin, 'stubs')],
+    ['-nowarn', '-d', path.join(kotlin, 'out'), ...events.map(eventSource), ...reactNativeSources, path.join(kotlin, 'stubs')],
     { stdio: 'inherit' },
   );
   check(
-    existsSync(path.join(kotlin, 'out/com/reactnativecommunity/webview/events/TopFileDownloadEvent.class')),
-    "Android's download event compiles against React Native's event sources",
+    events.every((name) => existsSync(path.join(kotlin, `out/com/reactnativecommunity/webview/events/${name}.class`))),
+    `Android's ${events.join(' and ')} compile against React Native's event sources`,
   );
 } catch (error) {
-  check(false, `Android's download event compiles (kotlinc: ${error.status ?? error})`);
+  check(false, `Android's web view events compile (kotlinc: ${error.status ?? error})`);
 } finally {
   rmSync(kotlin, { recursive: true, force: true });
 }

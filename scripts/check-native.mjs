@@ -309,6 +309,12 @@ function checkWebViewPatch(build) {
       !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
     'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
   );
+  const client = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java');
+  build.check(
+    /shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\)/.test(client) &&
+      (client.match(/event\.putBoolean\("isTopFrame", isTopFrame\)/g) ?? []).length === 2,
+    "react-native-webview is patched: Android tells which frame asks to open an address",
+  );
 }
 
 // The router only builds the browser preview: none of it, nor what it brings, is in the device apps.

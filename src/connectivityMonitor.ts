@@ -172,12 +172,13 @@ export class ConnectivityMonitor {
         const addresses = await lookupWithin(probeHost, probeTimeLimitMs);
         reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
       } catch (error) {
-        if (!(error instanceof SocketError)) throw error;
+        // No answer is not reachable, whatever the reason; only an unexpected one is said.
+        if (!(error instanceof SocketError)) reportFailure(`Connectivity probe for ${networkKindText(kind)} (counted as not reachable)`)(error);
       }
       await predecessor;
       if (!isStopped()) this._channel.publish({ kind, reachable });
     } finally {
-      // A failed probe publishes nothing but still keeps its place in the order.
+      // Whatever happened, it keeps its place in the order.
       void predecessor.then(done);
     }
   }

@@ -89,16 +89,22 @@ describe('ConnectivityMonitor', () => {
     expect(statuses).toEqual([{ kind: NetworkKind.none, reachable: reachable }]);
   });
 
-  it('publishes nothing for a probe that fails otherwise, and goes on with the next report', async () => {
+  it.each<[string, () => Promise<ResolvedAddress[]>, string[]]>([
+    ['a socket error', async () => Promise.reject(new SocketError('no network')), []],
+    ['another error (a broken resolver)', async () => Promise.reject(new TypeError('resolver module broken')), ['Connectivity probe for NetworkKind.wifi (counted as not reachable) failed: resolver module broken']],
+    // A build without the resolver module: its functions are not there at all.
+    ['no resolver module', async () => Promise.reject(new Error("Cannot find native module 'HostResolver'")), ["Connectivity probe for NetworkKind.wifi (counted as not reachable) failed: Cannot find native module 'HostResolver'"]],
+  ])('publishes not reachable for a probe that fails with %s, saying so when it is unexpected', async (_name, answer, failures) => {
     const monitor = monitorWith(NetworkKind.wifi);
     const statuses = collect(monitor);
-    lookup.mockRejectedValueOnce(new TypeError('resolver module broken'));
+    lookup.mockImplementationOnce(answer);
     await monitor.start().ready;
     await settle();
-    expect(statuses).toEqual([]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: false }]);
+    expect(logs.failure()).toEqual(failures);
     service.report(NetworkKind.none);
     await settle();
-    expect(statuses).toEqual([{ kind: NetworkKind.none, reachable: true }]);
+    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: false }, { kind: NetworkKind.none, reachable: true }]);
   });
 
   it('follows the changes even when the current kind cannot be had', async () => {
@@ -232,7 +238,11 @@ describe('ConnectivityMonitor', () => {
     expect(statuses).toEqual([]);
     slow.resolve(found);
     await settle();
-    expect(statuses).toEqual([{ kind: NetworkKind.wifi, reachable: true }, { kind: NetworkKind.none, reachable: false }]);
+    expect(statuses).toEqual([
+      { kind: NetworkKind.wifi, reachable: true },
+      { kind: NetworkKind.mobile, reachable: false },
+      { kind: NetworkKind.none, reachable: false },
+    ]);
   });
 });
 

@@ -19,7 +19,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const patchFile = path.join(root, 'patches/react-native-webview+13.16.1.patch');
+const patchFile = path.join(root, 'patches/react-native-webview+14.0.1.patch');
 const toolsDir = path.join(tmpdir(), 'tarvelo-native-tools');
 const grammars = { java: 'java', kt: 'kotlin', swift: 'swift', m: 'objc' };
 
@@ -73,7 +73,7 @@ const patched = [...readFileSync(patchFile, 'utf8').matchAll(/^diff --git a\/(\S
 const pristine = mkdtempSync(path.join(tmpdir(), 'tarvelo-pristine-'));
 try {
   // The library as its package ships it.
-  const tarball = execFileSync('npm', ['pack', '--silent', '--pack-destination', pristine, 'react-native-webview@13.16.1'], {
+  const tarball = execFileSync('npm', ['pack', '--silent', '--pack-destination', pristine, 'react-native-webview@14.0.1'], {
     cwd: pristine,
     encoding: 'utf8',
   }).trim();

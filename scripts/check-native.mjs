@@ -290,6 +290,12 @@ function checkBuild(build, work, env) {
     build.check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
     build.check(plistString(entitlements, 'aps-environment') !== undefined, 'iOS aps-environment entitlement');
     build.check(existsSync(path.join(work, `ios/${iosName}/GoogleService-Info.plist`)), 'iOS has its GoogleService-Info.plist');
+    // SDK 58's AppDelegate leaves the window to a SceneDelegate; Firebase's plugin still has
+    // to find the launch method to start Firebase in.
+    build.check(
+      /didFinishLaunchingWithOptions[\s\S]*FirebaseApp\.configure\(\)[\s\S]*return super\.application/.test(read(`ios/${iosName}/AppDelegate.swift`)),
+      'iOS starts Firebase as the app launches (AppDelegate)',
+    );
     build.check(!/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(infoPlist), 'iOS allows no arbitrary loads');
     for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
       build.check(Boolean(plistString(infoPlist, key)), `iOS says why it may use ${key.replace(/^NS|UsageDescription$/g, '')}`);

@@ -33,6 +33,13 @@ let reportedErrors = [];
 
 const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
 
+/** The React Native version the bundles are built with, as its native side reports it. */
+const reactNativeVersion = (() => {
+  const packageFile = new URL('../node_modules/react-native/package.json', import.meta.url);
+  const [major, minor, patch] = JSON.parse(readFileSync(packageFile, 'utf8')).version.split(/[.-]/).map(Number);
+  return { major, minor, patch, prerelease: null };
+})();
+
 /** The few native answers React Native's start-up reads as values. */
 function turboModule(name) {
   // No native values: React Native keeps its own defaults.
@@ -44,7 +51,7 @@ function turboModule(name) {
   }
   const constants = {
     PlatformConstants: {
-      reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+      reactNativeVersion,
       isTesting: false,
       isDisableAnimations: false,
       Version: 35,
@@ -104,9 +111,12 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
     setImmediate,
     clearImmediate,
     queueMicrotask,
-    // What Hermes itself provides.
+    // What Hermes itself provides (Expo's URL, from SDK 58 on, decodes tables with atob
+    // as its module loads).
     TextEncoder,
     TextDecoder,
+    atob,
+    btoa,
     performance: { now: () => performance.now(), mark() {}, measure() {} },
     nativePerformanceNow: () => performance.now(),
     RN$Bridgeless: true,

@@ -1,9 +1,11 @@
 // The app in a real browser, against the bundled demo shop: what a user sees and what the
 // app writes to its console.
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { appBasePath } from '../scripts/preview-server.mjs';
 import { artifacts, startPreviewSession, until } from './previewSession.mjs';
 
 const port = Number(process.env.E2E_PORT || 8097);
@@ -13,13 +15,14 @@ const orange = 'rgb(246, 164, 60)';
 let session;
 let server;
 let browser;
+let outDir;
 
 before(async () => {
   session = await startPreviewSession({
     port,
     chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
-  ({ server, browser } = session);
+  ({ server, browser, outDir } = session);
 });
 
 after(() => session?.close());
@@ -249,6 +252,16 @@ describe('the app in the browser', () => {
     assert.match(response.headers.get('permissions-policy'), /camera=\(self "http:\/\/localhost:\d+"\)/);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+  });
+
+  it("holds the app's bundle back until the shop's page is there", async () => {
+    const html = await (await fetch(server.appUrl)).text();
+    // No script of the bundle in the markup, nor a preload of one: the loader adds them.
+    assert.deepEqual(html.match(/<script\b[^>]*\bsrc=[^>]*>/g), null);
+    assert.deepEqual(html.match(/<link\b[^>]*\bas="script"[^>]*>/g), null);
+    const bundle = readdirSync(path.join(outDir, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+    assert.ok(bundle.length > 0, 'the export has a bundle');
+    for (const name of bundle) assert.ok(html.includes(`"${appBasePath}/_expo/static/js/web/${name}"`), `the loader starts ${name}`);
   });
 
   it('shows a link load at once, and keeps new windows in the frame', async () => {

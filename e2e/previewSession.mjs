@@ -12,8 +12,8 @@ import { launchChromium } from './browser.mjs';
 export const artifacts = path.join(root, 'e2e-artifacts');
 
 /**
- * Builds the preview for `port`, serves it and starts Chromium with `chromiumArgs`;
- * `close()` stops both and removes the build.
+ * Builds the preview for `port` into `outDir`, serves it and starts Chromium with
+ * `chromiumArgs`; `close()` stops both and removes the build.
  */
 export async function startPreviewSession({ port, chromiumArgs = [] }) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-'));
@@ -33,7 +33,7 @@ export async function startPreviewSession({ port, chromiumArgs = [] }) {
     await close();
     throw error;
   }
-  return { server, browser, close };
+  return { server, browser, outDir, close };
 }
 
 /** Waits until `condition()` holds, failing with `what` after `timeoutMs`. */

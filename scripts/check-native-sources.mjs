@@ -14,14 +14,24 @@
 // The parsers, kotlinc and the library's files as published are kept in the tool folder
 // (tarvelo-native-tools in the temporary folder): only the first run needs the registry.
 // Exits non-zero on the first kind of failure it finds. Used by check-native.mjs.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// Node 24's optimising WebAssembly compiler runs out of its zone memory on the tree-sitter
+// grammars and ends the process (while kotlinc runs): this script runs with WebAssembly's
+// baseline compiler only (a V8 flag, which must be given at start).
+if (!process.execArgv.includes('--liftoff-only')) {
+  const run = spawnSync(process.execPath, ['--liftoff-only', ...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
+  process.exit(run.status ?? 1);
+}
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const patchFile = path.join(root, 'patches/react-native-webview+13.16.1.patch');
+const patchFile = path.join(root, 'patches/react-native-webview+14.0.1.patch');
 const toolsDir = path.join(tmpdir(), 'tarvelo-native-tools');
 const grammars = { java: 'java', kt: 'kotlin', swift: 'swift', m: 'objc' };
 

@@ -362,7 +362,7 @@ function checkLinkedModules(build, { work }) {
 // iOS
 
 /** Push on iOS: woken by remote notifications, registered with the APNs environment the config names. */
-function checkIosPush(build, { exists, iosName, infoPlist, entitlements }, config) {
+function checkIosPush(build, { exists, read, iosName, infoPlist, entitlements }, config) {
   build.check(iosName !== null, `iOS has one app folder (${iosName})`);
   build.check(plistArray(infoPlist, 'UIBackgroundModes').includes('remote-notification'), 'iOS background mode remote-notification');
   const mode = pluginOptions(config, 'expo-notifications')?.mode;
@@ -372,6 +372,12 @@ function checkIosPush(build, { exists, iosName, infoPlist, entitlements }, confi
     `iOS aps-environment entitlement is the config's ${mode} (${apsEnvironment})`,
   );
   build.check(exists(`ios/${iosName}/GoogleService-Info.plist`), 'iOS has its GoogleService-Info.plist');
+  // The AppDelegate leaves the window to a SceneDelegate; Firebase's plugin still has to
+  // find the launch method to start Firebase in.
+  build.check(
+    /didFinishLaunchingWithOptions[\s\S]*FirebaseApp\.configure\(\)[\s\S]*return super\.application/.test(read(`ios/${iosName}/AppDelegate.swift`)),
+    'iOS starts Firebase as the app launches (AppDelegate)',
+  );
 }
 
 /** The iOS reason each Android permission of a page needs (the web view asks the system for both). */

@@ -67,11 +67,16 @@ export function buildPreview({ port, outDir, quiet = false }) {
  */
 export function withLateScripts(html, siteOrigin) {
   const scripts = [];
-  const page = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
+  // The bundle's script tags, whatever the order of their attributes (Expo Router renders
+  // `<script defer="" src="…">` since SDK 58), and the head's preloads of them.
+  let page = html.replace(/<script\b(?=[^>]*\bdefer\b)[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g, (_, src) => {
     scripts.push(src);
     return '';
   });
   if (scripts.length === 0) return html;
+  page = page.replace(/<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="script")[^>]*\bhref="([^"]+)"[^>]*\/?>/g, (tag, href) =>
+    scripts.includes(href) ? '' : tag,
+  );
   const loader = `(function () {
   var started = false;
   function start() {

@@ -1,18 +1,25 @@
 // The HTML document of the web build (the browser preview).
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 export function AppDocument({ children }: PropsWithChildren) {
+  // Since SDK 58 the router's renderer hands the document what it must carry — the page's
+  // styles, the bundle's scripts, metadata — instead of splicing them into the HTML.
+  const { htmlAttributes, bodyAttributes, headNodes, bodyNodes } = useServerDocumentContext();
   return (
-    <html lang="en-US">
+    <html lang="en-US" {...htmlAttributes}>
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
         <ScrollViewStyleReset />
         <style>{'html, body, #root { height: 100%; background-color: #13304D; }'}</style>
+        {headNodes}
       </head>
-      <body>{children}</body>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
     </html>
   );
 }

@@ -1,6 +1,6 @@
 // The app shell below the root: the connectivity provision, the home screen, and the
 // page that may cover it (the no-connection page), faded in and out above it.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
@@ -87,7 +87,7 @@ function CoveringPages({ stack }: { stack: PageStack }) {
  */
 function CoveredContent({ stack, children }: { stack: PageStack; children: ReactNode }) {
   const covered = useSyncExternalStore(stack.subscribe, () => stack.pages.length > 0, () => stack.pages.length > 0);
-  const content = useRef<View>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
   const wasCovered = useRef(covered);
   useEffect(() => {
     screenReader.setOutOfReach(content.current, covered);

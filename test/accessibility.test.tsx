@@ -54,11 +54,12 @@ describe('the bottom bar for a screen reader', () => {
   ])('on $os is a list of three tabs, the section shown selected', async ({ os, container }) => {
     await launch(NetworkKind.wifi, os);
     expect(tabNames()).toEqual(['Collections', 'Home', 'Account']);
-    const [list] = screen.UNSAFE_getAllByProps(container);
+    const list = screen.getByTestId('curved-navigation-tabs');
+    expect(list.props).toMatchObject(container);
     expect(within(list).getAllByRole('tab')).toHaveLength(3);
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
   });

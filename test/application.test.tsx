@@ -28,13 +28,16 @@ describe('the application root', () => {
   });
 
   it('sets dark status bar icons over the white page', async () => {
+    // A StatusBar element draws nothing: it hands its props to the status bar's stack.
+    const pushed = jest.spyOn(StatusBar, 'pushStackEntry');
     await renderApp();
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    expect(pushed).toHaveBeenCalledWith(expect.objectContaining({ barStyle: 'dark-content' }));
+    expect(pushed.mock.calls.map(([props]) => props.barStyle).filter(Boolean)).toEqual(['dark-content']);
   });
 
-  it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', (scheme) => {
+  it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', async (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-    render(<NoConnectionPage />);
+    await render(<NoConnectionPage />);
     const button = screen.getByRole('button', { name: 'Try again' });
     const style = StyleSheet.flatten(
       typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
@@ -49,28 +52,28 @@ describe('the ConnectivityProvider provision', () => {
     return null;
   }
 
-  it('creates the provider at the first request only, keeps it across renders and disposes it with the tree', () => {
+  it('creates the provider at the first request only, keeps it across renders and disposes it with the tree', async () => {
     const seen: unknown[] = [];
     const tree = (
       <ConnectivityProviderProvision>
         <Requester onProvider={(provider) => seen.push(provider)} />
       </ConnectivityProviderProvision>
     );
-    const { rerender, unmount } = render(tree);
-    rerender(tree);
+    const { rerender, unmount } = await render(tree);
+    await rerender(tree);
     expect(connectivityService).toHaveBeenCalledTimes(1);
     expect(new Set(seen).size).toBe(1);
 
     const provider = seen[0] as { dispose: () => void };
     const dispose = jest.spyOn(provider, 'dispose');
-    unmount();
+    await unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 
-  it('renders the requesting screen again when the provider notifies', () => {
+  it('renders the requesting screen again when the provider notifies', async () => {
     let renders = 0;
     let provider: { notifyListeners: () => void } | undefined;
-    render(
+    await render(
       <ConnectivityProviderProvision>
         <Requester
           onProvider={(p) => {
@@ -81,7 +84,7 @@ describe('the ConnectivityProvider provision', () => {
       </ConnectivityProviderProvision>,
     );
     const before = renders;
-    act(() => provider!.notifyListeners());
+    await act(() => provider!.notifyListeners());
     expect(renders).toBe(before + 1);
   });
 });

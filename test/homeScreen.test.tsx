@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Platform, ScrollView } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { consoleMessageText } from '../src/homeScreenState';
@@ -19,14 +19,14 @@ import { captureLogs, fakeHandle, homeState } from './helpers';
 import { renderApp } from './renderApp';
 
 /** Fires one of the web view's native events with the given payload. */
-function fire(name: keyof WebViewProps, nativeEvent: object) {
+async function fire(name: keyof WebViewProps, nativeEvent: object) {
   const handler = webViewFake.props[name] as ((event: { nativeEvent: object }) => void) | undefined;
   if (!handler) throw new Error(`the web view got no ${String(name)} handler`);
-  act(() => handler({ nativeEvent }));
+  await act(() => handler({ nativeEvent }));
 }
 
-function navigate(url: string, canGoBack: boolean) {
-  act(() => webViewFake.props.onNavigationStateChange?.({ url, canGoBack } as never));
+async function navigate(url: string, canGoBack: boolean) {
+  await act(() => webViewFake.props.onNavigationStateChange?.({ url, canGoBack } as never));
 }
 
 function progressRow() {
@@ -54,11 +54,11 @@ describe('the web view as created', () => {
     const firstSource = webViewFake.props.source;
     expect(firstSource).toEqual({ uri: startUrl, headers: {} });
 
-    fire('onLoadStart', { url: startUrl });
-    fire('onLoadProgress', { progress: 0.3 });
-    fire('onLoadProgress', { progress: 1 });
-    fire('onLoad', { url: startUrl });
-    navigate(startUrl, false);
+    await fire('onLoadStart', { url: startUrl });
+    await fire('onLoadProgress', { progress: 0.3 });
+    await fire('onLoadProgress', { progress: 1 });
+    await fire('onLoad', { url: startUrl });
+    await navigate(startUrl, false);
 
     expect(webViewFake.mounts).toBe(1);
     expect(webViewFake.unmounts).toBe(0);
@@ -71,7 +71,7 @@ describe('the web view as created', () => {
     await renderApp();
     expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toBe(pageScript(siteOriginList));
     expect(webViewFake.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
-    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
+    await act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
     expect(webViewFake.props.mediaCapturePermissionGrantType).toBeUndefined();
   });
 });
@@ -96,7 +96,7 @@ describe("other apps' links from the page and the frames inside it", () => {
     // An older native side that does not say which frame asks: the page's own.
     { name: 'a request that does not say', url: 'mailto:help@shop.example', isTopFrame: undefined, loads: false, opened: ['mailto:help@shop.example'], refused: false },
   ])('$name: loads $loads, opens $opened', async ({ url, isTopFrame, loads, opened, refused }) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     const logs = captureLogs();
     await renderApp();
     expect(ask({ url, isTopFrame })).toBe(loads);
@@ -120,60 +120,67 @@ describe('load progress', () => {
     { reports: [1, 0.2], percent: 20, shown: true },
   ])('after progress $reports the bar is at $percent', async ({ reports, percent, shown }) => {
     await renderApp();
-    reports.forEach((progress) => fire('onLoadProgress', { progress }));
+    for (const progress of reports) await fire('onLoadProgress', { progress });
     expect(progressPercent()).toBe(percent);
     expect(screen.queryByTestId('progress-row-hidden') !== null).toBe(!shown);
   });
 
   it('keeps its value through load stopped and load errors', async () => {
     await renderApp();
-    fire('onLoadProgress', { progress: 0.4 });
-    fire('onError', { url: startUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await fire('onLoadProgress', { progress: 0.4 });
+    await fire('onError', { url: startUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(progressPercent()).toBe(40);
-    fire('onLoadProgress', { progress: 0.99 });
-    fire('onLoad', { url: startUrl });
+    await fire('onLoadProgress', { progress: 0.99 });
+    await fire('onLoad', { url: startUrl });
     expect(progressPercent()).toBe(99);
   });
 
   it('moves the row alone: a whole load does not render the web view again', async () => {
     await renderApp();
     const webViewRenders = webViewFake.renders;
-    fire('onLoadStart', { url: startUrl });
-    for (const progress of [0.1, 0.1, 0.6, 1]) fire('onLoadProgress', { progress });
-    navigate(`${startUrl}#top`, true);
-    fire('onLoad', { url: startUrl });
+    await fire('onLoadStart', { url: startUrl });
+    for (const progress of [0.1, 0.1, 0.6, 1]) await fire('onLoadProgress', { progress });
+    await navigate(`${startUrl}#top`, true);
+    await fire('onLoad', { url: startUrl });
     expect(screen.queryByTestId('progress-row-hidden')).not.toBeNull();
     expect(webViewFake.renders).toBe(webViewRenders);
   });
 });
 
 describe('pull to refresh', () => {
-  function refreshControl() {
-    return screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
+  /** The scroll views drawn (the host element React Native's test preset renders for one). */
+  function scrollViews() {
+    return screen.container.queryAll((node) => node.type === 'RCTScrollView');
   }
 
-  function pull() {
-    act(() => refreshControl().onRefresh());
+  function refreshControl() {
+    const [scrollView] = scrollViews();
+    if (!scrollView) throw new Error('no scroll view is drawn');
+    return scrollView.props.refreshControl.props;
+  }
+
+  async function pull() {
+    await act(() => refreshControl().onRefresh());
   }
 
   it('on Android reloads the page shown and ends at load stopped, load error or 100 percent', async () => {
     setPlatform('android');
     await renderApp();
-    pull();
+    await pull();
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
     expect(refreshControl().refreshing).toBe(true);
 
-    fire('onLoadProgress', { progress: 0.5 });
+    await fire('onLoadProgress', { progress: 0.5 });
     expect(refreshControl().refreshing).toBe(true);
-    fire('onLoadProgress', { progress: 1 });
+    await fire('onLoadProgress', { progress: 1 });
     expect(refreshControl().refreshing).toBe(false);
 
-    pull();
-    fire('onLoad', { url: startUrl });
+    await pull();
+    await fire('onLoad', { url: startUrl });
     expect(refreshControl().refreshing).toBe(false);
 
-    pull();
-    fire('onError', { url: startUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    await pull();
+    await fire('onError', { url: startUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
     expect(refreshControl().refreshing).toBe(false);
   });
 
@@ -181,9 +188,9 @@ describe('pull to refresh', () => {
     setPlatform('android');
     await renderApp();
     expect(refreshControl().enabled).toBe(true);
-    fire('onScroll', { contentOffset: { x: 0, y: 120 } });
+    await fire('onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().enabled).toBe(false);
-    fire('onScroll', { contentOffset: { x: 0, y: 0 } });
+    await fire('onScroll', { contentOffset: { x: 0, y: 0 } });
     expect(refreshControl().enabled).toBe(true);
   });
 
@@ -191,7 +198,7 @@ describe('pull to refresh', () => {
     setPlatform('ios');
     await renderApp();
     expect(webViewFake.props.pullToRefreshEnabled).toBe(true);
-    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    expect(scrollViews()).toHaveLength(0);
   });
 });
 
@@ -239,7 +246,7 @@ describe('page console messages', () => {
   ])('$data is written as $line', async ({ data, line }) => {
     const logs = captureLogs();
     await renderApp();
-    fire('onMessage', { data: JSON.stringify(data) });
+    await fire('onMessage', { data: JSON.stringify(data) });
     expect(logs.stdout()).toEqual([line]);
   });
 
@@ -254,16 +261,16 @@ describe('page console messages', () => {
   ])('ignores a page message with %s', async (_label, data) => {
     const logs = captureLogs();
     await renderApp();
-    fire('onMessage', { data });
+    await fire('onMessage', { data });
     expect(logs.stdout()).toEqual([]);
   });
 });
 
 describe('the handle', () => {
-  function created(): WebViewHandle {
+  async function created(): Promise<WebViewHandle> {
     const onCreated = jest.fn();
     const noop = () => undefined;
-    render(
+    await render(
       <EmbeddedWebView
         initialUrl={startUrl}
         options={{}}
@@ -285,19 +292,19 @@ describe('the handle', () => {
   }
 
   it('reports the address and history from the navigation state', async () => {
-    const handle = created();
+    const handle = await created();
     await expect(handle.getUrl()).resolves.toBeNull();
     await expect(handle.canGoBack()).resolves.toBe(false);
-    navigate('https://shop.tarvelo.test/a', true);
+    await navigate('https://shop.tarvelo.test/a', true);
     await expect(handle.getUrl()).resolves.toBe('https://shop.tarvelo.test/a');
     await expect(handle.canGoBack()).resolves.toBe(true);
   });
 
-  it('loads a new address as the source, and the same address again from inside the page', () => {
-    const handle = created();
-    act(() => handle.loadUrl('https://shop.tarvelo.test/account'));
+  it('loads a new address as the source, and the same address again from inside the page', async () => {
+    const handle = await created();
+    await act(() => handle.loadUrl('https://shop.tarvelo.test/account'));
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/account', headers: {} });
-    act(() => handle.loadUrl('https://shop.tarvelo.test/account'));
+    await act(() => handle.loadUrl('https://shop.tarvelo.test/account'));
     expect(webViewFake.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://shop.tarvelo.test/account"); true;',
     );

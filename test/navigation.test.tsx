@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform, type AlertButton } from 'react-native';
 
 import { webViewFake } from './fakes/webView';
@@ -43,9 +43,9 @@ describe('a tap on the bottom bar', () => {
     await renderApp();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     expect(webViewFake.props.source).toEqual({ uri: 'https://shop.tarvelo.test/account', headers: {} });
-    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     expect(webViewFake.injectJavaScript).toHaveBeenCalledWith(
       'window.location.assign("https://shop.tarvelo.test/account"); true;',
     );
@@ -55,16 +55,16 @@ describe('a tap on the bottom bar', () => {
 
   it('keeps the tapped item selected through the re-renders of page loads', async () => {
     await renderApp();
-    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     for (const progress of [0.1, 0.6, 1]) {
-      act(() => webViewFake.props.onLoadProgress?.({ nativeEvent: { progress } } as never));
+      await act(() => webViewFake.props.onLoadProgress?.({ nativeEvent: { progress } } as never));
     }
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
     // The selected item's icon rides in the circle.
     const circle = screen.getByTestId('curved-navigation-circle');
     expect(screen.getByTestId('icon-account')).toBeTruthy();
-    expect(circle.findAll((node) => node.props.testID === 'icon-account').length).toBeGreaterThan(0);
+    expect(within(circle).getByTestId('icon-account')).toBeTruthy();
   });
 
   it('draws each icon at 35 in the brand orange', async () => {
@@ -72,8 +72,11 @@ describe('a tap on the bottom bar', () => {
     for (const name of ['bookmark-outline', 'home-outline', 'account']) {
       const icon = screen.getByTestId(`icon-${name}`);
       expect(icon.props.width ?? icon.props.style?.[1]?.width).toBe(35);
-      const path = icon.findAll((node) => typeof node.props.d === 'string')[0];
-      expect(path.props.fill).toBe('#F6A43C');
+      // The drawn path as react-native-svg hands it to the native side: a solid brush
+      // (type 0) of the colour as ARGB.
+      const path = icon.queryAll((node) => typeof node.props.d === 'string')[0];
+      expect(path.props.fill.type).toBe(0);
+      expect((path.props.fill.payload >>> 0).toString(16)).toBe('fff6a43c');
     }
   });
 });
@@ -134,7 +137,7 @@ describe('back on the home screen', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const back = captureBackListeners();
     await renderApp();
-    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/a', canGoBack: true } as never));
+    await act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/a', canGoBack: true } as never));
     expect(await back.press()).toBe(0);
     expect(webViewFake.goBack).toHaveBeenCalledTimes(1);
   });

@@ -111,7 +111,7 @@ describe('the no-connection page', () => {
     startWith(NetworkKind.wifi);
     await launch(true);
     await report(NetworkKind.none, false);
-    act(() => {
+    await act(() => {
       if (failed) webViewFake.props.onError?.({ nativeEvent: { url: '', code: -2, description: 'offline' } } as never);
       else webViewFake.props.onLoad?.({ nativeEvent: { url: 'https://shop.tarvelo.test/start' } } as never);
     });
@@ -162,7 +162,7 @@ describe('the no-connection page', () => {
   it('asks the connectivity service to look again from its button', async () => {
     startWith(NetworkKind.none);
     await launch(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(service.refresh).toHaveBeenCalledTimes(1);
     expect(pagesShown()).toBe(1);
   });
@@ -173,7 +173,7 @@ describe('the no-connection page', () => {
     const back = captureBackListeners();
     startWith(NetworkKind.none);
     await launch(false);
-    act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/a', canGoBack: true } as never));
+    await act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/a', canGoBack: true } as never));
     lookup.mockResolvedValueOnce([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
     // The network returns; the page starts to fade out (its fade is not over yet).
     await act(async () => {

@@ -18,7 +18,7 @@ import { settle } from './helpers';
  * (the first connectivity status among it) has settled.
  */
 export async function renderApp() {
-  const result = render(
+  const result = await render(
     <SafeAreaProvider>
       <Application />
     </SafeAreaProvider>,

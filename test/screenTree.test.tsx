@@ -22,7 +22,7 @@ describe('the screen tree on the device', () => {
     await Promise.resolve();
     expect(drawn).toBe(false);
 
-    render(<Registered />);
+    await render(<Registered />);
     await act(async () => {
       await firstScreen;
     });

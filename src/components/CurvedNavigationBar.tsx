@@ -143,7 +143,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       </Animated.View>
       {/* A list of tabs: "Home, tab, 2 of 3, selected". VoiceOver counts the tabs of a
           tab bar; TalkBack and the browser, of a tab list. */}
-      <View {...tabListRole} style={[styles.items, { top: rise, height }]}>
+      <View testID="curved-navigation-tabs" {...tabListRole} style={[styles.items, { top: rise, height }]}>
         {items.map((item, i) => (
           <Pressable
             key={item.label}

@@ -11,7 +11,7 @@ import {
   View,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView as LibraryWebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import {
@@ -22,6 +22,11 @@ import {
   type PullToRefreshController,
   type WebViewHandle,
 } from './webView.shared';
+
+// react-native-webview 14 declares `WebView<P = undefined>`, whose props without a type
+// argument are `WebViewProps & undefined` (never): name the extra props, none.
+const WebView = LibraryWebView<object>;
+type WebViewInstance = LibraryWebView<object>;
 
 interface NativeFileDownload {
   downloadUrl: string;
@@ -43,7 +48,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   siteOrigins,
   style,
 }: EmbeddedWebViewProps) {
-  const webViewRef = useRef<WebView>(null);
+  const webViewRef = useRef<WebViewInstance>(null);
   // The native web view keeps the handlers it was created with; a newer set given by
   // the screen is read through this.
   const eventsRef = useRef(events);

@@ -1,6 +1,6 @@
 // Shown over the site while the device has no network. It is announced when it comes,
 // and takes the screen reader's focus (its heading).
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, type ComponentRef } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,7 +40,7 @@ function recheckConnection(): void {
 export function NoConnectionPage() {
   // While it fades out, back requests are the home screen's again.
   useBackHandler(askWhetherToClose, !useContext(CoveringPageLeaving));
-  const heading = useRef<Text>(null);
+  const heading = useRef<ComponentRef<typeof Text>>(null);
   useEffect(() => {
     screenReader.announce(noConnectionTitle);
     screenReader.focus(heading.current);

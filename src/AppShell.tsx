@@ -1,5 +1,6 @@
 // The app shell below the root: the connectivity provision, the home screen, and the
-// page that may cover it (the no-connection page), faded in and out above it.
+// page that may cover it (no connection, or a page that failed to load), faded in and out
+// above it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
@@ -9,12 +10,15 @@ import { screenReader } from './platform/screenReader';
 import { startUrl } from './settings';
 import { appTheme } from './theme';
 import { HomeScreen } from './screens/HomeScreen';
-import { NoConnectionPage, preloadNoConnectionPage } from './screens/NoConnectionPage';
+import { preloadMessagePageImage } from './components/MessagePage';
+import { LoadFailedPage } from './screens/LoadFailedPage';
+import { NoConnectionPage } from './screens/NoConnectionPage';
 
 const fadeMs = 180;
 
 const pageViews: Record<CoveringPage, () => ReactNode> = {
   'no-connection': () => <NoConnectionPage />,
+  'load-failed': () => <LoadFailedPage />,
 };
 
 /**
@@ -103,7 +107,7 @@ function CoveredContent({ stack, children }: { stack: PageStack; children: React
 
 export function AppShell() {
   const [stack] = useState(() => new PageStack());
-  useEffect(preloadNoConnectionPage, []);
+  useEffect(preloadMessagePageImage, []);
   return (
     <ConnectivityProviderProvision>
       <PageNavigatorContext.Provider value={stack}>

@@ -4,6 +4,7 @@
 // hands it the operating system, the page navigator and the services it listens to, and
 // renders what it holds.
 import { exitConfirmation } from './exitConfirmation';
+import { FailedLoadRecovery } from './failedLoad';
 import { openOutsideLink, staysInWebView } from './links';
 import {
   networkKindText,
@@ -14,7 +15,8 @@ import {
   type Subscription,
 } from './connectivityMonitor';
 import type { PageRequests } from './pageRequests';
-import type { PageNavigator } from './pages';
+import type { PageNavigator, RetryRequests } from './pages';
+import type { AppActivityService } from './platform/appActivity';
 import type { LinkingService } from './platform/linking';
 import { addressForLog, log, reportFailure } from './platform/log';
 import {
@@ -140,7 +142,18 @@ export interface HomeScreenContext {
   linking: Pick<LinkingService, 'openURL'>;
   /** The process's connectivity monitor. */
   connectivityMonitor: Pick<ConnectivityMonitor, 'start' | 'statuses'>;
+  /** Whether the app is in the foreground (failed loads are tried again only then). */
+  activity: Pick<AppActivityService, 'isActive' | 'onActive'>;
+  /** The "Try again" of the page that stands in for a failed load. */
+  retries: Pick<RetryRequests, 'listen'>;
 }
+
+/** A load that stops is taken as done once no error has followed it for this long (Android reports a failed load as stopped first). */
+export const loadStopGraceMs = 300;
+
+/** More deaths of the page's process than this within `webProcessDeathWindowMs` show the failure page instead of a loop. */
+export const maxWebProcessDeaths = 3;
+export const webProcessDeathWindowMs = 60_000;
 
 type Listener = () => void;
 
@@ -186,8 +199,10 @@ export class HomeScreenState {
   /** The handlers the web view is created with; the same for the screen's whole life. */
   readonly events: WebViewEvents = {
     onCreated: (handle) => this.onWebViewCreated(handle),
-    onLoadStop: () => this.onLoadStop(),
-    onLoadError: () => this.onLoadError(),
+    onLoadStop: (url) => this.onLoadStop(url),
+    onLoadError: (url) => this.onLoadError(url),
+    onUpdateVisitedHistory: (url) => this.onUpdateVisitedHistory(url),
+    onWebProcessGone: () => this.onWebProcessGone(),
     onProgressChanged: (progress) => this.onProgressChanged(progress),
     onConsoleMessage: (message) => this.onConsoleMessage(message),
     onDownloadStart: (download) => this.onDownloadStart(download),
@@ -200,11 +215,24 @@ export class HomeScreenState {
   private _stopPageRequests: (() => void) | null = null;
   private _noConnectionPageShown = false;
   private _pageLoadFailed = false;
+  /** The page shown last, and the one asked for last: what a failed load or a dead process loads again. */
+  private _lastAddress: string | null = null;
+  private _requestedAddress: string | null = null;
+  private _loadStopTimer: ReturnType<typeof setTimeout> | undefined;
+  private _stopRetries: (() => void) | null = null;
+  private _webProcessDeaths: number[] = [];
+  private readonly _failedLoad: FailedLoadRecovery;
 
   constructor(
     readonly props: HomeScreenProps,
     private readonly _context: HomeScreenContext,
-  ) {}
+  ) {
+    this._failedLoad = new FailedLoadRecovery({
+      pages: _context.pages,
+      activity: _context.activity,
+      retry: (address) => this._load(address),
+    });
+  }
 
   /**
    * Starts what the screen listens to: the connectivity monitor, and once the web view
@@ -215,6 +243,7 @@ export class HomeScreenState {
     this._started = true;
     this.startConnectivity();
     this._listenToPageRequests();
+    this._stopRetries = this._context.retries.listen(() => this._failedLoad.retryNow());
   }
 
   /**
@@ -230,6 +259,10 @@ export class HomeScreenState {
     this._monitorRun = null;
     this._stopPageRequests?.();
     this._stopPageRequests = null;
+    this._stopRetries?.();
+    this._stopRetries = null;
+    clearTimeout(this._loadStopTimer);
+    this._failedLoad.stop();
     if (this._noConnectionPageShown) {
       this._noConnectionPageShown = false;
       this._context.pages.pop();
@@ -255,7 +288,14 @@ export class HomeScreenState {
 
   /** Shows a page of the site asked for from outside the screen. */
   openPage(url: string): void {
-    this.webController?.loadUrl(url);
+    this._load(url);
+  }
+
+  /** Loads `address` in the web view, remembered as the page asked for. */
+  private _load(address: string): void {
+    if (!this.webController) return;
+    this._requestedAddress = address;
+    this.webController.loadUrl(address);
   }
 
   /**
@@ -284,6 +324,8 @@ export class HomeScreenState {
     this.connectionStatus = status;
     const { kind } = status;
     if (kind === NetworkKind.none) {
+      // The two pages never stack: without a network, that is what the visitor is told.
+      this._failedLoad.giveWay();
       if (!this._noConnectionPageShown) {
         this._noConnectionPageShown = true;
         this._context.pages.push('no-connection');
@@ -292,6 +334,9 @@ export class HomeScreenState {
       this._noConnectionPageShown = false;
       this._context.pages.pop();
       if (this._pageLoadFailed) this.webController?.reload();
+    } else if (status.reachable) {
+      // The site's host answers again: a failed page is tried at once.
+      this._failedLoad.retryNow();
     }
     // Which kind the screen was told of.
     log.developer(`data:11 ${networkKindText(kind)}`);
@@ -318,14 +363,49 @@ export class HomeScreenState {
     this._listenToPageRequests();
   }
 
-  onLoadStop(): void {
+  onLoadStop(url: string | null = null): void {
     this._pageLoadFailed = false;
+    if (url) this._lastAddress = url;
     void this.pullToRefreshController.endRefreshing();
+    clearTimeout(this._loadStopTimer);
+    this._loadStopTimer = setTimeout(() => {
+      if (!this._pageLoadFailed) this._failedLoad.succeeded();
+    }, loadStopGraceMs);
   }
 
-  onLoadError(): void {
+  /**
+   * A load of the page failed (the web view reports its main frame only; an HTTP error
+   * answer is the site's own page and no failure). Without a network the no-connection
+   * page says why; with one, the app's failure page stands in and the page is tried again.
+   */
+  onLoadError(url: string | null = null): void {
     this._pageLoadFailed = true;
+    clearTimeout(this._loadStopTimer);
     void this.pullToRefreshController.endRefreshing();
+    if (this._noConnectionPageShown) return;
+    this._failedLoad.failed(url ?? this._requestedAddress ?? this._lastAddress ?? this.props.initialUrl);
+  }
+
+  onUpdateVisitedHistory(url: string | null): void {
+    if (url) this._lastAddress = url;
+  }
+
+  /**
+   * The page's process died: iOS loads the last page again in the same web view, Android
+   * makes a new web view at it. More than a few deaths in a minute show the failure page
+   * instead, so that a page that kills its process cannot make a loop.
+   */
+  onWebProcessGone(now: number = Date.now()): void {
+    const address = this._lastAddress ?? this._requestedAddress ?? this.props.initialUrl;
+    this._webProcessDeaths = [...this._webProcessDeaths.filter((at) => now - at < webProcessDeathWindowMs), now];
+    log.failure(`The page's web process ended (${this._webProcessDeaths.length} in the last minute): showing ${addressForLog(address)} again`);
+    if (this._webProcessDeaths.length > maxWebProcessDeaths) {
+      this._pageLoadFailed = true;
+      this._failedLoad.failed(address);
+      return;
+    }
+    if (this._context.os === 'android') this.webController?.recreate(address);
+    else this.webController?.reload();
   }
 
   onProgressChanged(progress: number): void {
@@ -353,7 +433,7 @@ export class HomeScreenState {
     // Which bar item was tapped.
     log.stdout(`Current inex is ${index}`);
     const address = sectionAddress(index);
-    if (address !== null) this.webController?.loadUrl(address);
+    if (address !== null) this._load(address);
   };
 
   /** Back: a step back in the page's history, else (on Android) the exit question. */

@@ -1,8 +1,9 @@
-// The pages shown above the home screen. The app has one screen; the only page that can
-// cover it is the no-connection page.
+// The pages shown above the home screen. The app has one screen; the pages that can
+// cover it are the no-connection page and the page that stands in for a page of the shop
+// that failed to load.
 import { createContext } from 'react';
 
-export type CoveringPage = 'no-connection';
+export type CoveringPage = 'no-connection' | 'load-failed';
 
 /** What the home screen may do with the pages above it. */
 export interface PageNavigator {
@@ -48,3 +49,23 @@ export const CoveringPageLeaving = createContext(false);
 
 /** The pages that may cover the home screen; the app shell provides them. */
 export const PageNavigatorContext = createContext<PageNavigator | null>(null);
+
+/** The "Try again" of the page that stands in for a failed load, heard by the home screen. */
+export class RetryRequests {
+  private _listener: (() => void) | null = null;
+
+  request(): void {
+    this._listener?.();
+  }
+
+  /** One listener at a time; returns the end of it. */
+  listen(listener: () => void): () => void {
+    this._listener = listener;
+    return () => {
+      if (this._listener === listener) this._listener = null;
+    };
+  }
+}
+
+/** The process's one channel of retries of a failed load. */
+export const failedPageRetries = new RetryRequests();

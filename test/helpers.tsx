@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 import { ConnectivityMonitor } from '../src/connectivityMonitor';
 import { HomeScreenState } from '../src/homeScreenState';
 import { PageRequests } from '../src/pageRequests';
-import type { PageNavigator } from '../src/pages';
+import { RetryRequests, type PageNavigator } from '../src/pages';
 import { log } from '../src/platform/log';
 import type { WebViewHandle } from '../src/platform/webView.shared';
 import { startUrl } from '../src/settings';
@@ -19,6 +19,7 @@ export function fakeHandle({
   return {
     loadUrl: jest.fn(),
     reload: jest.fn(),
+    recreate: jest.fn(),
     getUrl: jest.fn(async () => url),
     canGoBack: jest.fn(canGoBack),
     goBack: jest.fn(),
@@ -52,6 +53,8 @@ export function homeState({
     pageRequests,
     linking: { openURL },
     connectivityMonitor,
+    activity: { isActive: () => true, onActive: () => () => undefined },
+    retries: new RetryRequests(),
   });
   state.start();
   if (handle) state.onWebViewCreated(handle);

@@ -30,7 +30,8 @@ async function navigate(url: string, canGoBack: boolean) {
 }
 
 function progressRow() {
-  return screen.queryByTestId('progress-row');
+  // Also under a covering page (a failed load), where the screen reader does not reach it.
+  return screen.queryByTestId('progress-row', { includeHiddenElements: true });
 }
 
 function progressPercent(): number | undefined {

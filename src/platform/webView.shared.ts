@@ -8,6 +8,8 @@ import type { WebViewProps } from 'react-native-webview';
 export interface WebViewHandle {
   loadUrl(url: string): void;
   reload(): void;
+  /** A new web view (a new native instance) showing `url`: what is left once its page's process died. */
+  recreate(url: string): void;
   /** The address of the page shown, or null before any page has been reported. */
   getUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
@@ -29,6 +31,11 @@ export interface WebViewEvents {
   /** Progress of the current load as an integer percentage, 0 to 100. */
   onProgressChanged(progress: number): void;
   onUpdateVisitedHistory?(url: string | null, isReload: boolean | null): void;
+  /**
+   * The process that ran the page is gone (iOS ended it, Android's renderer crashed or was
+   * killed): the web view shows nothing until it loads a page again.
+   */
+  onWebProcessGone?(): void;
   onConsoleMessage(message: ConsoleMessage): void;
   onDownloadStart?(download: DownloadStart): Promise<void> | void;
   /**

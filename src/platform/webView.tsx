@@ -68,6 +68,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
     sourceRef.current = source;
   }, [source]);
   const [atTop, setAtTop] = useState(true);
+  // A new number makes a new native web view: the old one's page process is gone.
+  const [instance, setInstance] = useState(0);
   // Fixed for the web view's life, as its other injected settings are.
   const [script] = useState(() => pageScript(siteOrigins));
   const refreshing = useRefreshing(pullToRefresh);
@@ -86,6 +88,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       },
       reload() {
         webViewRef.current?.reload();
+      },
+      recreate(url) {
+        setSource({ uri: url, headers: {} });
+        setInstance((count) => count + 1);
       },
       getUrl() {
         return Promise.resolve(navigation.current.url);
@@ -121,6 +127,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
 
   const webView = (
     <WebView
+      key={instance}
       ref={webViewRef}
       style={styles.fill}
       source={source}
@@ -143,6 +150,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
         eventsRef.current.onProgressChanged(Math.round(e.nativeEvent.progress * 100))
       }
       onNavigationStateChange={onNavigationStateChange}
+      // The app's own page stands in for a failed load: the library's error text never shows.
+      renderError={renderNothing}
+      // iOS ended the page's process, or Android's renderer is gone.
+      onContentProcessDidTerminate={() => eventsRef.current.onWebProcessGone?.()}
+      onRenderProcessGone={() => eventsRef.current.onWebProcessGone?.()}
       // Every address is offered to the screen, which keeps the web and hands other apps'
       // links to them (the library would only try the system's default for them).
       originWhitelist={allOrigins}
@@ -187,6 +199,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
 
 const allOrigins = ['*'];
 
+function renderNothing() {
+  return <View style={styles.blank} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  blank: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
 });

@@ -68,14 +68,17 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       eventsRef.current.onLoadStart?.(null);
       eventsRef.current.onProgressChanged(10);
     };
+    const loadUrl = (url: string) => {
+      const frame = frameRef.current;
+      if (!frame) return;
+      page.current.requested = url;
+      startLoad();
+      frame.src = url;
+    };
     return {
-      loadUrl(url) {
-        const frame = frameRef.current;
-        if (!frame) return;
-        page.current.requested = url;
-        startLoad();
-        frame.src = url;
-      },
+      loadUrl,
+      // A frame has no process of its own to lose: loading the page again is all.
+      recreate: loadUrl,
       reload() {
         const frame = frameRef.current;
         if (!frame) return;

@@ -12,7 +12,8 @@ import { ProgressRow } from '../components/ProgressRow';
 import { ConnectivityMonitor } from '../connectivityMonitor';
 import { HomeScreenState, type HomeScreenProps } from '../homeScreenState';
 import { pageRequests } from '../pageRequests';
-import { PageNavigatorContext } from '../pages';
+import { failedPageRetries, PageNavigatorContext } from '../pages';
+import { appActivity } from '../platform/appActivity';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
 import { appTitle, brandNavy, brandOrange, siteOriginList } from '../settings';
@@ -37,7 +38,15 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
     () =>
       new HomeScreenState(
         { initialUrl },
-        { os: Platform.OS, pages, pageRequests, linking, connectivityMonitor: ConnectivityMonitor.instance },
+        {
+          os: Platform.OS,
+          pages,
+          pageRequests,
+          linking,
+          connectivityMonitor: ConnectivityMonitor.instance,
+          activity: appActivity,
+          retries: failedPageRetries,
+        },
       ),
   );
   useEffect(() => {

@@ -1,0 +1,99 @@
+// The look of the pages that stand in for the shop when it cannot be shown: the app's
+// picture, a "Try again" button, a heading and one sentence. The page is announced when
+// it comes, and its heading takes the screen reader's focus.
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imagePrefetch } from '../platform/imagePrefetch';
+import { screenReader } from '../platform/screenReader';
+import { appTheme } from '../theme';
+import { Icon } from './Icon';
+
+const roundIcon = require('../../assets/round_icon.png');
+
+/** Makes sure the pages' picture shows when it is needed, that is without a network. */
+export function preloadMessagePageImage(): void {
+  imagePrefetch.prefetch(roundIcon);
+}
+
+const retryLabel = 'Try again';
+
+export function MessagePage({
+  title,
+  message,
+  retryTestID,
+  onRetry,
+}: {
+  title: string;
+  message: string;
+  retryTestID: string;
+  onRetry: () => void;
+}) {
+  const heading = useRef<ComponentRef<typeof Text>>(null);
+  useEffect(() => {
+    screenReader.announce(title);
+    screenReader.focus(heading.current);
+  }, [title]);
+  return (
+    <SafeAreaView style={styles.page}>
+      {/* Scrolls when its content is taller than the screen (large text, a zoomed page). */}
+      <ScrollView role="main" contentContainerStyle={styles.panel}>
+        <Image source={roundIcon} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+        {/* It tries again: its glyph and label say so. */}
+        <Pressable
+          testID={retryTestID}
+          accessibilityRole="button"
+          accessibilityLabel={retryLabel}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        >
+          <Icon name="refresh" size={24} color="#FFFFFF" />
+          <Text style={styles.fabLabel}>{retryLabel}</Text>
+        </Pressable>
+        <Text ref={heading} role="heading" aria-level={1} style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.message}>{message}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: {
+    flexGrow: 1,
+    margin: 10,
+    padding: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Smaller only where the screen (or the zoomed page) is narrower than it.
+  image: { width: 200, height: 200, maxWidth: '100%', marginBottom: 25 },
+  // Material's extended floating action button: 56 high (more when its label is set
+  // larger), round ends, raised.
+  fab: {
+    minHeight: 56,
+    minWidth: 56,
+    borderRadius: 28,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    marginBottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.colors.primary,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.85 },
+  // White on the theme's red reads only as large text (19 bold and more: 3:1).
+  fabLabel: { color: '#FFFFFF', fontSize: 19, fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: 16, margin: 15, textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+// Shown over the site when a page of the shop cannot be loaded while the device has a
+// network (the shop's server is down or unreachable). The app tries again by itself; the
+// button tries at once. Back requests stay the home screen's: a step back in the page's
+// history, or the exit question.
+import { MessagePage } from '../components/MessagePage';
+import { failedPageRetries } from '../pages';
+
+export const loadFailedTitle = 'The shop cannot be reached right now';
+export const loadFailedMessage = 'Its page did not load. The app tries again by itself, or you can try now.';
+
+export function LoadFailedPage() {
+  return (
+    <MessagePage
+      title={loadFailedTitle}
+      message={loadFailedMessage}
+      retryTestID="load-failed-retry"
+      onRetry={() => failedPageRetries.request()}
+    />
+  );
+}

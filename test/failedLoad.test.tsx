@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { NetworkKind } from '../src/connectivityMonitor';
+import { FailedLoadRecovery, retryDelaysMs } from '../src/failedLoad';
+import { loadStopGraceMs } from '../src/homeScreenState';
+import { hostResolver, SocketError } from '../src/platform/hostResolver';
+import { startUrl } from '../src/settings';
+import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
+import { webViewFake } from './fakes/webView';
+import { captureBackListeners, captureLogs, fakePages, settle } from './helpers';
+import { renderApp } from './renderApp';
+
+// In the foreground, as the app is while the visitor shops.
+jest.mock('../src/platform/appActivity', () => ({ appActivity: { isActive: () => true, onActive: () => () => undefined } }));
+
+// The test build's shop: https://shop.tarvelo.test, start page /start.
+const lookup = jest.mocked(hostResolver.lookupHost);
+const found = [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
+let service: FakeConnectivityService;
+
+async function fire(name: keyof WebViewProps, nativeEvent: object = {}) {
+  const handler = webViewFake.props[name] as ((event: { nativeEvent: object }) => void) | undefined;
+  if (!handler) throw new Error(`the web view got no ${String(name)} handler`);
+  await act(() => handler({ nativeEvent }));
+}
+
+/** The main frame's load of `url` fails, as the library reports it (Android: stopped, then the error). */
+async function failLoad(url: string) {
+  await fire('onLoadStart', { url });
+  await fire('onLoad', { url });
+  await fire('onError', { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+}
+
+async function loadFine(url: string) {
+  await fire('onLoadStart', { url });
+  await fire('onLoad', { url });
+  await act(async () => {
+    jest.advanceTimersByTime(loadStopGraceMs);
+  });
+  await act(settle);
+}
+
+async function report(kind: NetworkKind, reachable: boolean) {
+  lookup.mockImplementationOnce(async () => {
+    if (!reachable) throw new SocketError('no network');
+    return found;
+  });
+  await act(async () => {
+    service.report(kind);
+    // The probe's answer, and the page's fade: no further than that on the clock.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    jest.advanceTimersByTime(200);
+  });
+}
+
+const failurePages = () => screen.queryAllByRole('heading', { name: 'The shop cannot be reached right now' }).length;
+const noConnectionPages = () => screen.queryAllByRole('heading', { name: 'No Internet Connection' }).length;
+/** The addresses the web view was asked to load after its first: new sources, and navigations from inside the page. */
+const loads = () => webViewFake.injectJavaScript.mock.calls.map(([code]) => /assign\("(.*)"\)/.exec(code as string)?.[1]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewFake.reset();
+  service = replaceConnectivityService(NetworkKind.wifi);
+  lookup.mockReset().mockResolvedValue(found);
+  captureLogs();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a page of the shop that fails to load while the network is up', () => {
+  it("shows the app's own page in place of the library's error view, and takes it away once a load succeeds", async () => {
+    await renderApp();
+    await failLoad(startUrl);
+    expect(failurePages()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    // What the library would draw in the web view's place: nothing of its error text.
+    const errorView = webViewFake.props.renderError!('NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.');
+    expect(JSON.stringify(errorView.props)).not.toMatch(/hostname|Error/);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(loads()).toEqual([startUrl]);
+    await loadFine(startUrl);
+    expect(failurePages()).toBe(0);
+  });
+
+  it('leaves an HTTP error answer (404, 500) alone: it is the shop\'s own page', async () => {
+    await renderApp();
+    expect(webViewFake.props.onHttpError).toBeUndefined();
+    await loadFine(`${startUrl}/missing`);
+    expect(failurePages()).toBe(0);
+  });
+
+  it('tries the address that failed again by itself: when the host answers again, and after 2 s, 4 s …', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Collections' }));
+    const collections = 'https://shop.tarvelo.test/collections/';
+    await failLoad(collections);
+    await act(async () => jest.advanceTimersByTime(retryDelaysMs[0] - 1));
+    expect(webViewFake.injectJavaScript).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(loads()).toEqual([collections]);
+    // It fails again: the next try waits longer.
+    await failLoad(collections);
+    await act(async () => jest.advanceTimersByTime(retryDelaysMs[1] - 1));
+    expect(loads()).toHaveLength(1);
+    // The host answers: at once.
+    await report(NetworkKind.mobile, true);
+    expect(loads()).toEqual([collections, collections]);
+  });
+
+  it('gives way to the no-connection page when the network goes: the two never stack', async () => {
+    await renderApp();
+    await failLoad(startUrl);
+    await report(NetworkKind.none, false);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    // Back: the page that failed is loaded again, and its failure is the failure page's.
+    await report(NetworkKind.wifi, true);
+    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    await failLoad(startUrl);
+    expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
+  });
+
+  it('hands back requests to the page: a step back if it has one, else the exit question', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const back = captureBackListeners();
+    await renderApp();
+    await act(() => webViewFake.props.onNavigationStateChange?.({ url: `${startUrl}/a`, canGoBack: true } as never));
+    await failLoad('https://shop.tarvelo.test/b');
+    await back.press();
+    expect(webViewFake.goBack).toHaveBeenCalledTimes(1);
+    await act(() => webViewFake.props.onNavigationStateChange?.({ url: startUrl, canGoBack: false } as never));
+    await back.press();
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Are you sure you want to close App?']);
+  });
+});
+
+describe('the tries of a failed load', () => {
+  function recovery({ active = true } = {}) {
+    const pages = fakePages();
+    const retry = jest.fn();
+    let onActive: (() => void) | null = null;
+    const failed = new FailedLoadRecovery({
+      pages,
+      activity: { isActive: () => active, onActive: (listener) => ((onActive = listener), () => (onActive = null)) },
+      retry,
+    });
+    return { failed, pages, retry, comeToForeground: () => onActive?.() };
+  }
+
+  it('wait 2, 4, 8, 16, 32, then 60 s between tries, and start over after a success', () => {
+    const { failed, retry, pages } = recovery();
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      failed.failed('https://shop.tarvelo.test/x');
+      let waited = 0;
+      while (retry.mock.calls.length === attempt) {
+        jest.advanceTimersByTime(1000);
+        waited += 1000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+    expect(pages.push).toHaveBeenCalledTimes(1);
+    failed.succeeded();
+    expect(pages.pop).toHaveBeenCalledTimes(1);
+    failed.failed('https://shop.tarvelo.test/y');
+    jest.advanceTimersByTime(2000);
+    expect(retry).toHaveBeenLastCalledWith('https://shop.tarvelo.test/y');
+  });
+
+  it('wait for the foreground: nothing is tried while the app is in the background', () => {
+    const { failed, retry, comeToForeground } = recovery({ active: false });
+    failed.failed('https://shop.tarvelo.test/x');
+    jest.advanceTimersByTime(120_000);
+    expect(retry).not.toHaveBeenCalled();
+    comeToForeground();
+    expect(retry).toHaveBeenCalledWith('https://shop.tarvelo.test/x');
+  });
+});
+
+describe("the page's process ending", () => {
+  it.each([
+    { os: 'ios' as const, event: 'onContentProcessDidTerminate' as const, reloads: 1, mounts: 1 },
+    { os: 'android' as const, event: 'onRenderProcessGone' as const, reloads: 0, mounts: 2 },
+  ])('on $os reloads the last page ($event)', async ({ os, event, reloads, mounts }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderApp();
+    const last = 'https://shop.tarvelo.test/collections/coats';
+    await act(() => webViewFake.props.onNavigationStateChange?.({ url: last, canGoBack: true } as never));
+    await fire(event, { didCrash: true });
+    expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
+    expect(webViewFake.mounts).toBe(mounts);
+    if (os === 'android') expect(webViewFake.props.source).toEqual({ uri: last, headers: {} });
+    expect(failurePages()).toBe(0);
+  });
+
+  it('shows the failure page instead of a loop when it ends more than 3 times in a minute', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await renderApp();
+    for (let death = 1; death <= 3; death++) await fire('onRenderProcessGone', { didCrash: true });
+    expect(failurePages()).toBe(0);
+    await fire('onRenderProcessGone', { didCrash: true });
+    expect(failurePages()).toBe(1);
+    expect(webViewFake.mounts).toBe(4);
+  });
+});

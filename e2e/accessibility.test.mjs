@@ -116,6 +116,27 @@ describe('the app for assistive technology', () => {
     }
   });
 
+  it('has no axe-core violation on the page that stands in for a page that failed to load', async () => {
+    const app = await openApp();
+    try {
+      // The shop's server refuses the section's page: a failure with the network up.
+      await app.context.route(`${server.siteUrl}collections/**`, (route) => route.abort('connectionrefused'));
+      await app.page.getByRole('tab', { name: 'Collections' }).click();
+      const heading = app.page.getByRole('heading', { level: 1, name: 'The shop cannot be reached right now' });
+      await heading.waitFor({ state: 'visible', timeout: 15000 });
+      await app.page.waitForTimeout(400);
+      assert.deepEqual(await violations(app.page), []);
+      assert.equal(await app.page.getByRole('tab').count(), 0);
+      await app.page.screenshot({ path: path.join(artifacts, 'a11y-load-failed.png') });
+      // The shop answers again: the section is shown without a tap.
+      await app.context.unroute(`${server.siteUrl}collections/**`);
+      await heading.waitFor({ state: 'hidden', timeout: 15000 });
+      await until(async () => (await app.siteFrame()).url() === `${server.siteUrl}collections/`, 'the section shown');
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('keeps the pages readable at 200 % zoom', async () => {
     const app = await openApp();
     const overflow = () => app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);

@@ -2,9 +2,13 @@
 // on one loopback port, as two sites — the app at http://127.0.0.1:PORT/app/, the shop at
 // http://localhost:PORT/ (a real shop is never the app's own site either) — plus the
 // shop's "foreign" partner widget on the next port. Every page of the shop gets the page
-// script a device's web view would run (with what the frame cannot see otherwise), and
-// the app's page a policy: frames of the shop only, scripts of the app only, camera,
-// microphone and location for the shop only.
+// script a device's web view would run (with what the frame cannot see otherwise) and a
+// permission policy that keeps camera, microphone and location to the shop itself (none
+// of its frames of other sites gets them, whatever their `allow` says); the app's page
+// gets a policy: frames of the shop and of https sites (as a device's web view shows
+// them), scripts of the app only, camera, microphone and location for the shop only.
+// Whether a page of another site lets itself be framed, the browser cannot see: the app
+// asks the server (framingCheckPath).
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -149,16 +153,182 @@ function send(response, status, file, headers = {}, logError = console.error) {
   stream.pipe(response);
 }
 
-/** A shop page with the page script first in its head. */
-function sendShopPage(response, file, script) {
-  const html = readFileSync(file, 'utf8');
-  const tag = `<script>${script}</script>`;
-  const withScript = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}${tag}`) : `${tag}${html}`;
-  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-  response.end(withScript);
+const blanks = /[\t\n\f\r ]*/y;
+const doctype = /<!doctype/iy;
+const bogusComment = /<[!?]/y;
+const htmlTag = /<html(?=[\t\n\f\r />])/iy;
+const headTag = /<head(?=[\t\n\f\r />])/iy;
+
+/** Whether `pattern` (sticky) matches `html` at `position`. */
+function matchesAt(pattern, html, position) {
+  pattern.lastIndex = position;
+  return pattern.test(html);
 }
 
-/** The app page's policy: only the shop in frames, only the app's scripts (and its inline ones, by hash). */
+/** Where the comment at `start` ("<!--") ends, as a browser's parser ends it; -1 if it never does. */
+function endOfComment(html, start) {
+  const body = start + 4;
+  if (html.startsWith('>', body)) return body + 1;
+  if (html.startsWith('->', body)) return body + 2;
+  const ends = [html.indexOf('-->', body), html.indexOf('--!>', body)].filter((end) => end >= 0);
+  if (ends.length === 0) return -1;
+  const end = Math.min(...ends);
+  return end + (html.startsWith('-->', end) ? 3 : 4);
+}
+
+/** Where the start tag at `start` ends (its attributes' quoted values may hold a ">"); -1 if it never does. */
+function endOfTag(html, start) {
+  let quote = null;
+  let valueNext = false;
+  for (let i = start + 1; i < html.length; i++) {
+    const char = html[i];
+    if (quote) {
+      if (char === quote) quote = null;
+    } else if (char === '>') {
+      return i + 1;
+    } else if (valueNext && (char === '"' || char === "'")) {
+      quote = char;
+      valueNext = false;
+    } else if (char === '=') {
+      valueNext = true;
+    } else if (!/[\t\n\f\r ]/.test(char)) {
+      valueNext = false;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Where a script that runs before any of the page's own goes: first in the head. The
+ * page's beginning is read as a browser's parser reads it — byte order mark, blanks,
+ * comments, the doctype, the <html> and <head> start tags, each where it may be — and the
+ * script goes right after the <head> tag, or where there is none, before whatever comes
+ * next (the parser opens the head there). Never before the doctype (the page would be
+ * rendered in quirks mode), never in the body (a <header> is not the head). A construct
+ * that never ends (the page is cut short) gets the script before it.
+ */
+export function pageScriptPosition(html) {
+  let position = html.startsWith('\uFEFF') ? 1 : 0;
+  let seenDoctype = false;
+  let seenHtml = false;
+  for (;;) {
+    blanks.lastIndex = position;
+    blanks.test(html);
+    position = blanks.lastIndex;
+    let end;
+    if (html.startsWith('<!--', position)) {
+      end = endOfComment(html, position);
+    } else if (!seenDoctype && !seenHtml && matchesAt(doctype, html, position)) {
+      seenDoctype = true;
+      end = html.indexOf('>', position) + 1 || -1;
+    } else if (!seenHtml && matchesAt(htmlTag, html, position)) {
+      seenHtml = true;
+      end = endOfTag(html, position);
+    } else if (matchesAt(headTag, html, position)) {
+      end = endOfTag(html, position);
+      return end < 0 ? position : end;
+    } else if (matchesAt(bogusComment, html, position)) {
+      // <?xml …?>, <!…>, a doctype out of place: nothing of the page to the parser.
+      end = html.indexOf('>', position) + 1 || -1;
+    } else {
+      return position;
+    }
+    if (end < 0) return position;
+    position = end;
+  }
+}
+
+/** The page with `script` first in its head (see pageScriptPosition). */
+export function withPageScript(html, script) {
+  const position = pageScriptPosition(html);
+  return `${html.slice(0, position)}<script>${script}</script>${html.slice(position)}`;
+}
+
+/**
+ * The shop's own permission policy: camera, microphone and location for the shop itself,
+ * none for its frames of other sites (as on a device, where only the site is asked).
+ */
+export const shopPermissionsPolicy = 'camera=(self), microphone=(self), geolocation=(self)';
+
+/** A shop page with the page script first in its head, and the shop's permission policy. */
+function sendShopPage(response, file, script) {
+  const html = readFileSync(file, 'utf8');
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Permissions-Policy': shopPermissionsPolicy });
+  response.end(withPageScript(html, script));
+}
+
+/** Where the app's page asks whether a page of another site lets the app frame it (see src/platform/webView.web.tsx). */
+export const framingCheckPath = '/_preview/framing';
+/** How long the framing check waits for the other site's answer. */
+const framingCheckTimeoutMs = 5000;
+
+const defaultPorts = { 'http:': '80', 'https:': '443', 'ws:': '80', 'wss:': '443' };
+
+/** Whether a CSP scheme part (without its colon) takes `url`'s scheme: http also takes https. */
+function schemeMatches(scheme, url) {
+  const wanted = `${scheme.toLowerCase()}:`;
+  if (wanted === url.protocol) return true;
+  return (wanted === 'http:' && url.protocol === 'https:') || (wanted === 'ws:' && url.protocol === 'wss:');
+}
+
+/** Whether one source expression of a frame-ancestors directive takes the ancestor `ancestor` of the page at `page`. */
+function sourceMatches(source, ancestor, page) {
+  if (source === '*') return ['http:', 'https:', 'ws:', 'wss:'].includes(ancestor.protocol) || ancestor.protocol === page.protocol;
+  if (source.toLowerCase() === "'self'") return ancestor.origin === page.origin;
+  const scheme = /^([a-z][a-z0-9+.-]*):$/i.exec(source);
+  if (scheme) return schemeMatches(scheme[1], ancestor);
+  const hostSource = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*|(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::(\*|\d+))?(\/.*)?$/i.exec(source);
+  if (!hostSource) return false;
+  const [, sourceScheme, sourceHost, sourcePort, sourcePath] = hostSource;
+  // An ancestor is matched by its origin: a path other than "/" leaves it out.
+  if (sourcePath !== undefined && sourcePath !== '/') return false;
+  if (sourceScheme ? !schemeMatches(sourceScheme, ancestor) : !schemeMatches(page.protocol.slice(0, -1), ancestor)) return false;
+  const host = ancestor.hostname.toLowerCase();
+  const wantedHost = sourceHost.toLowerCase();
+  if (wantedHost.startsWith('*.') ? !host.endsWith(wantedHost.slice(1)) : wantedHost !== '*' && wantedHost !== host) return false;
+  if (sourcePort === '*') return true;
+  const port = ancestor.port || defaultPorts[ancestor.protocol];
+  const wantedPort = sourcePort ?? defaultPorts[ancestor.protocol];
+  // A source on http's default port also takes https's (the scheme may be upgraded).
+  return port === wantedPort || (wantedPort === '80' && port === '443' && ancestor.protocol === 'https:');
+}
+
+/**
+ * Whether a page of another site at `pageUrl`, answered with `headers` (a fetch Headers),
+ * may be shown in a frame of the app's page at `appOrigin`, the frame's one ancestor:
+ * 'refused' when one of its Content-Security-Policy policies has a frame-ancestors that
+ * leaves the app out, or, where none has frame-ancestors (which then decide alone), when
+ * its X-Frame-Options is DENY, SAMEORIGIN or a contradiction; else 'allowed'. Policies
+ * only reported (…-Report-Only) refuse nothing.
+ */
+export function framingOf(headers, pageUrl, appOrigin) {
+  const page = new URL(pageUrl);
+  const ancestor = new URL(appOrigin);
+  let ancestorsDecide = false;
+  for (const policy of (headers.get('content-security-policy') ?? '').split(',')) {
+    const seen = new Set();
+    for (const directive of policy.split(';')) {
+      const [name, ...sources] = directive.trim().split(/[\t\n\f\r ]+/);
+      const lowerName = (name ?? '').toLowerCase();
+      if (!lowerName || seen.has(lowerName)) continue;
+      seen.add(lowerName);
+      if (lowerName !== 'frame-ancestors') continue;
+      ancestorsDecide = true;
+      const none = sources.length === 1 && sources[0].toLowerCase() === "'none'";
+      if (none || !sources.some((source) => sourceMatches(source, ancestor, page))) return 'refused';
+    }
+  }
+  if (ancestorsDecide) return 'allowed';
+  const options = headers.get('x-frame-options');
+  if (options === null) return 'allowed';
+  const values = new Set(options.split(',').map((value) => value.trim().toLowerCase()));
+  if (values.size > 1) return ['deny', 'sameorigin', 'allowall'].some((value) => values.has(value)) ? 'refused' : 'allowed';
+  if (values.has('deny')) return 'refused';
+  if (values.has('sameorigin')) return page.origin === ancestor.origin ? 'allowed' : 'refused';
+  return 'allowed';
+}
+
+/** The app page's policy: only the shop and https sites in frames, only the app's scripts (and its inline ones, by hash). */
 function appPolicy(file, siteOrigin) {
   const inline = [...readFileSync(file, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
@@ -173,7 +343,9 @@ function appPolicy(file, siteOrigin) {
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
       `connect-src 'self' ${siteOrigin}`,
-      `frame-src ${siteOrigin}`,
+      // The site, and https pages of other sites (a payment provider), as a device's web
+      // view shows them; only the site's messages are taken (webView.web.tsx).
+      `frame-src ${siteOrigin} https:`,
       "frame-ancestors 'none'",
       "object-src 'none'",
       "base-uri 'none'",
@@ -204,15 +376,18 @@ function heroSvg() {
  * Starts the preview's servers: the app and the shop on `port` (told apart by their host
  * names), the partner widget on `port + 1`; `extraPages` maps paths to HTML served on the
  * app's site besides (the benchmark's bare page); `shopDir` holds the shop's pages (the
- * bundled demo shop unless given). `log` gets a line per request, `logError` one per
- * request that failed (answered with a 500). Resolves with a `close()` once all listen;
- * rejects, with every server it started closed again, when one cannot listen.
+ * bundled demo shop unless given); `otherSiteFetch` is how the framing check asks a page
+ * of another site (fetch unless given). `log` gets a line per request (and per other site
+ * that could not be asked), `logError` one per request that failed (answered with a 500)
+ * or was refused (a 400 or 403). Resolves with a `close()` once all listen; rejects, with
+ * every server it started closed again, when one cannot listen.
  */
 export async function startPreviewServer({
   port,
   appDir,
   shopDir: shopFolder = shopDir,
   extraPages = {},
+  otherSiteFetch = (url, init) => fetch(url, init),
   log = () => {},
   logError = (line) => console.error(line),
 }) {
@@ -220,7 +395,54 @@ export async function startPreviewServer({
   const siteOrigin = `http://${shopHost}:${port}`;
   const pageScript = framePageScript([siteOrigin], appOrigin);
 
-  const app = (request, response, pathname) => {
+  /**
+   * The framing check: `?url=` names an https page of another site; the answer is
+   * {"framing": "allowed" | "refused" | "unknown"} (unknown: the site could not be asked).
+   * Only for the app's own page (a page of another site cannot have the server fetch).
+   */
+  const answerFramingCheck = (request, response, url) => {
+    const reply = (status, framing) => {
+      response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+      response.end(JSON.stringify({ framing }));
+    };
+    const fetchSite = request.headers['sec-fetch-site'];
+    if (fetchSite !== undefined && fetchSite !== 'same-origin') {
+      logError(`preview: a framing check asked from another site (${fetchSite}): answered with a 403`);
+      return reply(403, 'unknown');
+    }
+    const address = url.searchParams.get('url');
+    let target = null;
+    try {
+      target = new URL(address ?? '');
+    } catch {
+      // not an address
+    }
+    if (!target || target.protocol !== 'https:') {
+      logError(`preview: a framing check needs an https address, not ${JSON.stringify(address)}: answered with a 400`);
+      return reply(400, 'unknown');
+    }
+    Promise.resolve()
+      .then(() => otherSiteFetch(target.href, { redirect: 'follow', signal: AbortSignal.timeout(framingCheckTimeoutMs) }))
+      .then(
+        (answer) => {
+          // Only its headers count.
+          answer.body?.cancel().catch(() => {});
+          reply(200, framingOf(answer.headers, answer.url || target.href, appOrigin));
+        },
+        (error) => {
+          log(`preview: cannot ask ${target.href} whether it may be framed (${error.cause?.code ?? error.message})`);
+          reply(200, 'unknown');
+        },
+      )
+      .catch((error) => {
+        logError(`preview: the framing check of ${target.href} failed (${error.message}): answered with a 500`);
+        serverError(response);
+      });
+  };
+
+  const app = (request, response, url) => {
+    const pathname = url.pathname;
+    if (pathname === framingCheckPath) return answerFramingCheck(request, response, url);
     if (Object.hasOwn(extraPages, pathname)) {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return response.end(extraPages[pathname]);
@@ -254,7 +476,7 @@ export async function startPreviewServer({
     const pathname = url.pathname;
     log(`${request.method} ${request.headers.host} ${pathname}`);
     const requestHost = (request.headers.host ?? '').replace(/:\d+$/, '');
-    if (requestHost === host) return app(request, response, pathname);
+    if (requestHost === host) return app(request, response, url);
     if (requestHost !== shopHost) return notFound(response);
     if (pathname === '/slow/gift-card.html') {
       // A page whose server is slow to answer: the load is seen in progress at once.

@@ -531,8 +531,12 @@ describe("the browser preview's page reports", () => {
       { target: '_blank', handled: true, asked: [] },
     ])('follows a link to $target (already handled by the page: $handled) in the frame itself: $asked', ({ target, handled, asked }) => {
       const shop = shopPage();
-      const link = { href: 'http://localhost:8088/size-guide', target };
-      const click = { target: { closest: (selector: string) => (selector === 'a[target]' ? link : null) }, defaultPrevented: handled, preventDefault: jest.fn() };
+      const link = {
+        href: 'http://localhost:8088/size-guide',
+        hasAttribute: (name: string) => name === 'target',
+        getAttribute: (name: string) => (name === 'target' ? target : null),
+      };
+      const click = { target: { closest: () => link }, defaultPrevented: handled, preventDefault: jest.fn() };
       shop.fire('document', 'click', click);
       expect(shop.asked).toEqual(asked);
       // Followed here, so not by the browser as well.

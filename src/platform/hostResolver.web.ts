@@ -1,5 +1,6 @@
-// The browser cannot resolve host names: it asks the site itself instead. An answer of any
-// kind means the host was found; a network error is the socket error.
+// The browser cannot resolve host names: it asks the site itself instead, with a HEAD of
+// its start page (the answer's headers only, at every change of connectivity). An answer
+// of any kind means the host was found; a network error is the socket error.
 import { siteOrigin } from '../settings';
 import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
 
@@ -13,7 +14,7 @@ export const hostResolver = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
     try {
-      await fetch(`${address}/`, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      await fetch(`${address}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
       // Stands for "an address was found": the browser does not tell which.
       return [{ rawAddress: Uint8Array.of(1) }];
     } catch (error) {

@@ -209,17 +209,22 @@ true;`;
 const pageEnvelopeType = 'tarvelo:page';
 const commandEnvelopeType = 'tarvelo:command';
 
-/** What a page of the browser preview's frame reports of itself. */
-export type FramePageEvent = 'loading' | 'shown' | 'loaded';
+/**
+ * What a page of the browser preview's frame reports of itself: a load starting, the page
+ * shown, the page loaded — each with the page's address — and, as it goes, the address it
+ * is leaving for (a page of another site cannot tell the app where it is).
+ */
+export type FramePageEvent = 'loading' | 'leaving' | 'shown' | 'loaded';
 /** What the browser preview asks of the page in its frame. */
 export type FrameCommand = 'announce' | 'back' | 'reload';
 
 /**
  * The script the browser preview's server puts into every page of the shop, first in
  * its head: the page script of a device, and what a device's web view reports by itself,
- * posted to the app at `appOrigin` — a load starting, the page shown (its address), the
- * page loaded. Links and windows meant for another window open in the frame itself (a
- * device's web view has one window). The page takes commands from the app only.
+ * posted to the app at `appOrigin` (see FramePageEvent). The page takes commands from the
+ * app only. A device has one web view, and it opens no window by itself: links and forms
+ * meant for another window, or for the app's page, open in the frame itself, and
+ * `window.open` opens (in the frame) only inside a user gesture.
  */
 export function framePageScript(siteOrigins: readonly string[], appOrigin: string): string {
   return `(function () {
@@ -228,12 +233,24 @@ export function framePageScript(siteOrigins: readonly string[], appOrigin: strin
   var post = function (data) { window.parent.postMessage(String(data), app); };
   window.ReactNativeWebView = { postMessage: post };
   var shown = false;
-  var report = function (event) {
-    post(JSON.stringify({ type: '${pageEnvelopeType}', event: event, url: window.location.href }));
+  var report = function (event, url) {
+    post(JSON.stringify({ type: '${pageEnvelopeType}', event: event, url: url || window.location.href }));
   };
+  // Where the page goes next: named by the Navigation API, told once the page unloads
+  // (a navigation the page takes over itself never unloads it).
+  var destination = null;
+  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+    window.navigation.addEventListener('navigate', function (event) {
+      destination = event.destination && !event.destination.sameDocument ? String(event.destination.url) : null;
+    });
+  }
   document.addEventListener('DOMContentLoaded', function () { shown = true; report('shown'); });
   window.addEventListener('load', function () { report('loaded'); });
-  window.addEventListener('beforeunload', function () { report('loading'); });
+  window.addEventListener('beforeunload', function () {
+    report('loading');
+    if (destination) report('leaving', destination);
+    destination = null;
+  });
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== app || typeof event.data !== 'string') return;
     var command;
@@ -246,13 +263,71 @@ export function framePageScript(siteOrigins: readonly string[], appOrigin: strin
       if (document.readyState === 'complete') report('loaded');
     }
   });
+  // Whether a link or a form aimed at \`target\` would leave the frame: a new window, the
+  // app's page, or a window of that name that the page does not hold as one of its frames.
+  var leavesFrame = function (target) {
+    if (target === null || target === undefined) return false;
+    var name = String(target);
+    var keyword = name.toLowerCase();
+    if (keyword === '' || keyword === '_self') return false;
+    if (keyword === '_blank' || keyword === '_top' || keyword === '_parent') return true;
+    var frames = document.querySelectorAll('iframe[name], frame[name]');
+    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === name) return false;
+    return true;
+  };
+  // An element's own target, else the page's default one (its first <base target>).
+  var targetOf = function (element, attribute) {
+    if (element.hasAttribute(attribute)) return element.getAttribute(attribute);
+    var base = document.querySelector('base[target]');
+    return base ? base.getAttribute('target') : null;
+  };
   document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[target]') : null;
-    if (!link || !link.href || link.target === '_self' || event.defaultPrevented) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
+    if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
+    if (!leavesFrame(targetOf(link, 'target'))) return;
+    // An SVG link's href is an animated value, its address the base value.
+    var href = typeof link.href === 'string' ? link.href : link.href && link.href.baseVal;
+    if (typeof href !== 'string') return;
     event.preventDefault();
-    window.location.assign(link.href);
+    window.location.assign(new URL(href, document.baseURI || window.location.href).href);
   }, true);
+  // A form cannot be sent again by hand (its body, its method): the browser sends it,
+  // aimed at the frame for that once; the page's own target comes back right after.
+  var aimAtFrame = function (form, submitter) {
+    var element = submitter && submitter.hasAttribute && submitter.hasAttribute('formtarget') ? submitter : form;
+    var attribute = element === form ? 'target' : 'formtarget';
+    if (!leavesFrame(element === form ? targetOf(form, 'target') : element.getAttribute(attribute))) return function () {};
+    var had = element.hasAttribute(attribute);
+    var value = element.getAttribute(attribute);
+    element.setAttribute(attribute, '_self');
+    return function () {
+      if (had) element.setAttribute(attribute, value);
+      else element.removeAttribute(attribute);
+    };
+  };
+  window.addEventListener('submit', function (event) {
+    if (!event.target || typeof event.target.getAttribute !== 'function') return;
+    setTimeout(aimAtFrame(event.target, event.submitter), 0);
+  }, true);
+  var Form = window.HTMLFormElement;
+  if (typeof Form === 'function' && Form.prototype && typeof Form.prototype.submit === 'function') {
+    var submit = Form.prototype.submit;
+    Form.prototype.submit = function () {
+      var restore = aimAtFrame(this, null);
+      try {
+        return submit.apply(this, arguments);
+      } finally {
+        restore();
+      }
+    };
+  }
   window.open = function (url) {
+    var activation = window.navigator && window.navigator.userActivation;
+    // Where the browser cannot tell, the window opens.
+    if (activation && !activation.isActive) {
+      console.warn('window.open(' + (url === undefined ? '' : String(url)) + ') outside a user gesture: not opened (the web view opens windows only on a tap)');
+      return null;
+    }
     if (url !== undefined && url !== null && String(url) !== '') window.location.assign(new URL(String(url), window.location.href).href);
     return window;
   };
@@ -279,7 +354,7 @@ function envelopeOf(data: unknown, keys: readonly string[]): Record<string, unkn
   return Object.keys(envelope).every((key) => keys.includes(key)) ? envelope : null;
 }
 
-const pageEvents = new Set<FramePageEvent>(['loading', 'shown', 'loaded']);
+const pageEvents = new Set<FramePageEvent>(['loading', 'leaving', 'shown', 'loaded']);
 
 /** Reads one message of the frame's page as a page event: exactly its envelope, or null. */
 export function parsePageEnvelope(data: unknown): { event: FramePageEvent; url: string } | null {

@@ -4,10 +4,15 @@
 // page of the shop (framePageScript): the page reports its loads and address and forwards
 // its console; the app takes only messages of the site's origin, in their exact envelopes.
 // Progress is 10 when a load starts, 50 when the page is shown, 100 when it has loaded.
-import { memo, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+// As on a device, https pages of other sites (a payment provider) show in the frame too;
+// they report nothing, and one that refuses to be framed gets a notice in the frame's
+// place with a link that opens it in a new tab.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { brandNavy } from '../settings';
 import { isSiteOrigin } from '../siteOrigin';
+import { addressForLog, log } from './log';
 import {
   frameCommand,
   parseConsoleEnvelope,
@@ -27,6 +32,8 @@ export function framePermissionPolicy(frameUrl: string, siteOrigins: readonly st
 }
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
+/** Under the notice: out of sight, of the focus order and of assistive technology. */
+const coveredFrameStyle: CSSProperties = { ...frameStyle, visibility: 'hidden' };
 
 /**
  * What the shop's pages may do in the frame: what a shop needs (its scripts, its own
@@ -38,25 +45,134 @@ const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-download
 const helloGraceMs = 1000;
 const startGraceMs = 3000;
 
+/**
+ * Where the preview's server tells whether a page of another site lets the app's page
+ * show it in a frame (scripts/preview-server.mjs): the browser cannot see it, neither
+ * before nor after the frame loads (a refused page loads the browser's error page).
+ */
+const framingCheckPath = '/_preview/framing';
+
+type Framing = 'allowed' | 'refused' | 'unknown';
+
+/** The server's answer for `url`; 'unknown' when there is none, with a line saying why. */
+async function framingFromServer(url: string): Promise<Framing> {
+  try {
+    const response = await fetch(`${framingCheckPath}?url=${encodeURIComponent(url)}`, { cache: 'no-store' });
+    const framing = ((await response.json()) as { framing?: unknown } | null)?.framing;
+    if (framing === 'allowed' || framing === 'refused' || framing === 'unknown') return framing;
+    log.failure(`Checking whether ${addressForLog(url)} may be framed: an answer without a verdict (${response.status})`);
+  } catch (error) {
+    log.failure(`Checking whether ${addressForLog(url)} may be framed failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return 'unknown';
+}
+
+/** An https page of another site than the app's: what the app page's policy lets into the frame besides the site. */
+function isOtherSitePage(url: string | null, siteOrigins: readonly string[]): url is string {
+  if (url === null) return false;
+  try {
+    return new URL(url).protocol === 'https:' && !isSiteOrigin(url, siteOrigins);
+  } catch {
+    return false;
+  }
+}
+
+/** What the frame's pages reported, and what the app knows of the page the frame goes to. */
+interface FrameState {
+  /** The page shown (as reported, or as the frame was sent to). */
+  url: string | null;
+  /** The address the app asked for last, until a page of it is shown. */
+  requested: string | null;
+  /** Where the frame goes next, as the app sent it or the page said it leaves for. */
+  leavingTo: string | null;
+  /** The history steps since the first page: what "can go back" rests on. */
+  depth: number;
+  goingBack: boolean;
+  reloading: boolean;
+  /** Whether the current load has been heard of: the page shown. */
+  shown: boolean;
+  failed: boolean;
+  /** The frame shows a page of another site, which reports nothing. */
+  elsewhere: boolean;
+  /** The server's verdict on the other site's page the frame goes to, once it has come. */
+  framing: { url: string; verdict: Framing } | null;
+  failTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * Notes where the frame goes next; for a page of another site, asks the server whether
+ * it lets itself be framed, and once the frame shows it refused, `showRefused` is called.
+ */
+function leaveFor(state: FrameState, url: string | null, siteOrigins: readonly string[], showRefused: (url: string) => void) {
+  state.leavingTo = url;
+  if (!isOtherSitePage(url, siteOrigins) || state.framing?.url === url) return;
+  const check = { url, verdict: 'unknown' as Framing };
+  state.framing = check;
+  void framingFromServer(url).then((verdict) => {
+    check.verdict = verdict;
+    if (state.framing === check) showIfRefused(state, showRefused);
+  });
+}
+
+function showIfRefused(state: FrameState, showRefused: (url: string) => void) {
+  const check = state.framing;
+  if (state.elsewhere && check?.verdict === 'refused' && check.url === state.url) showRefused(check.url);
+}
+
+const noticeStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  padding: 24,
+  backgroundColor: '#FFFFFF',
+  color: brandNavy,
+  font: '16px/1.5 system-ui, sans-serif',
+  textAlign: 'center',
+};
+const noticeLinkStyle: CSSProperties = { color: brandNavy, fontWeight: 700, textDecoration: 'underline', padding: '12px 8px' };
+
+/** Stands in the frame's place for a page that refuses to be shown in a frame. */
+function RefusedPageNotice({ url }: { url: string }) {
+  const host = new URL(url).host;
+  return (
+    <div role="alert" data-testid="refused-page-notice" style={noticeStyle}>
+      <p style={{ margin: 0 }}>{host} cannot be shown inside the app.</p>
+      <a href={url} target="_blank" rel="noopener noreferrer" style={noticeLinkStyle}>
+        Open {host} in a new tab
+      </a>
+    </div>
+  );
+}
+
 export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, events, siteOrigins, style }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef(events);
   useEffect(() => {
     eventsRef.current = events;
   }, [events]);
-  // What the frame's pages reported: the page shown, the history steps since the first
-  // page (what "can go back" rests on), and whether the current load has been heard of.
-  const page = useRef({
-    url: null as string | null,
-    // The address the app asked for last, until a page of it is shown.
-    requested: initialUrl as string | null,
+  const page = useRef<FrameState>({
+    url: null,
+    requested: initialUrl,
+    leavingTo: initialUrl,
     depth: 0,
     goingBack: false,
     reloading: false,
     shown: false,
     failed: false,
-    failTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    elsewhere: false,
+    framing: null,
+    failTimer: undefined,
   });
+  // The page of another site that refused to be framed, while the frame would show it.
+  const [refused, setRefused] = useState<string | null>(null);
+  const showRefused = useCallback((url: string) => {
+    log.failure(`The frame cannot show ${addressForLog(url)}: the site refuses to be framed; the visitor can open it in a new tab`);
+    setRefused(url);
+  }, []);
   // Fixed with the frame's first address, as a frame's `allow` attribute is.
   const allow = framePermissionPolicy(initialUrl, siteOrigins);
   const siteOrigin = useMemo(() => new URL(initialUrl).origin, [initialUrl]);
@@ -65,15 +181,20 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     const command = (name: FrameCommand) => frameRef.current?.contentWindow?.postMessage(frameCommand(name), siteOrigin);
     const startLoad = () => {
       page.current.shown = false;
+      setRefused(null);
       eventsRef.current.onLoadStart?.(null);
       eventsRef.current.onProgressChanged(10);
+    };
+    const send = (frame: HTMLIFrameElement, url: string) => {
+      leaveFor(page.current, url, siteOrigins, showRefused);
+      frame.src = url;
     };
     const loadUrl = (url: string) => {
       const frame = frameRef.current;
       if (!frame) return;
       page.current.requested = url;
       startLoad();
-      frame.src = url;
+      send(frame, url);
     };
     return {
       loadUrl,
@@ -84,13 +205,14 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         if (!frame) return;
         const state = page.current;
         state.reloading = true;
-        const alive = state.shown && !state.failed;
+        // A page of another site takes no command: it is loaded again from its address.
+        const alive = state.shown && !state.failed && !state.elsewhere;
         // The page the visitor was on: the one asked for if it has not come (a section
         // whose load failed), else the one the page last reported.
         const target = (!alive && state.requested) || state.url || initialUrl;
         startLoad();
         if (alive) command('reload');
-        else frame.src = target;
+        else send(frame, target);
       },
       getUrl() {
         return Promise.resolve(page.current.url);
@@ -103,7 +225,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         command('back');
       },
     };
-  }, [siteOrigin, initialUrl]);
+  }, [siteOrigin, initialUrl, siteOrigins, showRefused]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -113,13 +235,24 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       clearTimeout(state.failTimer);
       state.failTimer = setTimeout(() => {
         if (state.shown) return;
+        const destination = state.leavingTo;
+        if (isOtherSitePage(destination, siteOrigins)) {
+          // A page of another site, which says nothing: the frame shows it (or, if it
+          // refuses to be framed, the notice does).
+          onShown(destination, true);
+          eventsRef.current.onProgressChanged(100);
+          eventsRef.current.onLoadStop(destination);
+          showIfRefused(state, showRefused);
+          return;
+        }
         // No page said hello: the frame shows the browser's error page.
         state.failed = true;
         eventsRef.current.onProgressChanged(100);
         eventsRef.current.onLoadError(state.requested ?? state.url, -1, 'The page could not be loaded');
       }, afterMs);
     };
-    const onShown = (url: string) => {
+    /** A page is shown: one of the site's, as it reported, or `elsewhere`, one of another site. */
+    const onShown = (url: string, elsewhere = false) => {
       clearTimeout(state.failTimer);
       if (state.goingBack) state.depth = Math.max(0, state.depth - 1);
       else if (!state.reloading && state.url !== null && url !== state.url) state.depth += 1;
@@ -129,6 +262,12 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       state.failed = false;
       state.url = url;
       state.requested = null;
+      state.leavingTo = null;
+      state.elsewhere = elsewhere;
+      if (!elsewhere) {
+        state.framing = null;
+        setRefused(null);
+      }
       eventsRef.current.onUpdateVisitedHistory?.(url, null);
     };
     // Only the page in the frame, of the site's origin, in the exact envelopes.
@@ -145,6 +284,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         state.shown = false;
         eventsRef.current.onLoadStart?.(report.url);
         eventsRef.current.onProgressChanged(10);
+      } else if (report.event === 'leaving') {
+        leaveFor(state, report.url, siteOrigins, showRefused);
       } else if (report.event === 'shown') {
         onShown(report.url);
         eventsRef.current.onProgressChanged(50);
@@ -170,7 +311,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       frame.removeEventListener('load', onFrameLoad);
       clearTimeout(state.failTimer);
     };
-  }, [handle, siteOrigin, siteOrigins]);
+  }, [handle, siteOrigin, siteOrigins, showRefused]);
 
   return (
     <View style={[styles.fill, style]}>
@@ -181,8 +322,9 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         allow={allow}
         sandbox={frameSandbox}
         data-testid="site-frame"
-        style={frameStyle}
+        style={refused ? coveredFrameStyle : frameStyle}
       />
+      {refused ? <RefusedPageNotice url={refused} /> : null}
     </View>
   );
 }) satisfies EmbeddedWebViewComponent;

@@ -14,6 +14,7 @@ import {
   type WebViewHandle,
 } from '../src/platform/webView.shared';
 import { siteOriginList, startUrl } from '../src/settings';
+import { shopPageNavigation } from './fakes/shopPageWindow';
 import { webViewFake } from './fakes/webView';
 import { captureLogs, fakeHandle, homeState } from './helpers';
 import { renderApp } from './renderApp';
@@ -429,13 +430,7 @@ describe("the browser preview's page reports", () => {
         navigator: {},
         document,
         addEventListener: on('window'),
-        history: { back: () => asked.push('back') },
-        location: {
-          href: shopUrl,
-          origin: new URL(shopUrl).origin,
-          reload: () => asked.push('reload'),
-          assign: (url: string) => asked.push(`assign ${url}`),
-        },
+        ...shopPageNavigation(shopUrl, asked),
         URL,
         setTimeout,
       };

@@ -3,6 +3,7 @@
 // web view has, the page tells the app where it goes, and takes no command from a
 // foreign page that frames it.
 import { framePageScript, parsePageEnvelope } from '../src/platform/webView.shared';
+import { shopPageNavigation } from './fakes/shopPageWindow';
 
 const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
 
@@ -79,13 +80,7 @@ function shopPage({ base = null as string | null, frameNames = [] as string[], a
       querySelectorAll: (selector: string) => frames.filter((frame) => frame.matches(selector)),
     },
     addEventListener: on('window'),
-    history: { back: () => asked.push('back') },
-    location: {
-      href: shopUrl,
-      origin: new URL(shopUrl).origin,
-      reload: () => asked.push('reload'),
-      assign: (url: string) => asked.push(`assign ${url}`),
-    },
+    ...shopPageNavigation(shopUrl, asked),
     HTMLFormElement,
     URL,
     setTimeout: (callback: () => void) => timers.push(callback),

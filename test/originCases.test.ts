@@ -56,6 +56,12 @@ describe('the table of origin cases', () => {
     expect(pageScriptAllows(browserOrigin(origin), sites)).toBe(allowed);
   });
 
+  // The browser preview takes a page's message by its origin, as the browser writes it,
+  // compared with the site's origin written the same way: the same answers as the rule.
+  it.each(cases.origins)("$origin against $sites: $allowed in the preview's message check", ({ origin, sites, allowed }) => {
+    expect(sites.some((site) => browserOrigin(origin) === new URL(site).origin)).toBe(allowed);
+  });
+
   it.each(cases.lists)('the list $list grants: $grants', ({ list, grants }) => {
     let origins: string[] = [];
     try {

@@ -2,10 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { firebaseFileProblem } from './config/firebaseFileRules';
+import { androidPackageKeywordProblem, appVariant, schemeProblem, storeIdProblem, storeSiteProblem } from './config/releaseRules';
+
 // The build's identity, the shop it shows and its version, all from the build's
 // environment. Everything else the app uses is in src/settings.ts, which reads the values
 // written into `extra` below. (Expo loads this file on its own, so it cannot import the
-// app's TypeScript modules; plugins/ and scripts/ load the pure rules they share.)
+// app's TypeScript modules; plugins/ and scripts/ load the pure rules they share. The
+// rules under config/ that the build, the scripts and the owner's check all apply are
+// plain JavaScript, which it can import.)
 
 type Environment = Record<string, string | undefined>;
 
@@ -74,6 +79,9 @@ export function appIdentity(env: Environment): AppIdentity {
       throw new Error(`${variable} must be ${says}, got "${values[variable]}"${from}.`);
     }
   }
+  // Values of the right form that the system or the build tools still refuse.
+  const refused = schemeProblem(identity.scheme) ?? androidPackageKeywordProblem(identity.androidPackage);
+  if (refused) throw new Error(refused);
   return identity;
 }
 
@@ -122,12 +130,6 @@ export function siteAddresses(siteUrl: string): SiteAddresses {
     siteOrigin: url.origin,
     probeHost: url.hostname.replace(/^\[(.*)\]$/, '$1'),
   };
-}
-
-/** A shop address that only stands in for a real one (the reserved `.example` domain). */
-export function isPlaceholderSite(siteUrl: string): boolean {
-  const host = new URL(siteUrl).hostname.replace(/\.$/, '');
-  return host === 'example' || host.endsWith('.example');
 }
 
 /**
@@ -196,6 +198,9 @@ export function firebaseFiles(env: Environment, projectRoot: string, identity: A
       }
       throw new Error(`${variable} names ${value}, which does not exist.`);
     }
+    // Another kind of file, another app's, or one that does not parse stops every build here.
+    const problem = firebaseFileProblem(variable, value, file, identity);
+    if (problem) throw new Error(problem);
     if (readFileSync(file, 'utf8').includes(placeholderFirebaseKey)) placeholders.push(variable);
     return file;
   };
@@ -219,7 +224,7 @@ export function isEasCliReading(env: Environment): boolean {
  * there), or a local release build that says so.
  */
 export function isProductionBuild(env: Environment): boolean {
-  return env.EAS_BUILD_PROFILE === 'production' || env.APP_VARIANT === 'production';
+  return env.EAS_BUILD_PROFILE === 'production' || appVariant(env) === 'production';
 }
 
 /**
@@ -227,11 +232,17 @@ export function isProductionBuild(env: Environment): boolean {
  * the shop's own (empty when nothing does). The Firebase files are checked where the app
  * is built, not when EAS CLI reads the configuration before the upload.
  */
-export function releaseProblems(env: Environment, firebase: Pick<FirebaseFiles, 'placeholders'>): string[] {
+export function releaseProblems(env: Environment, firebase: Pick<FirebaseFiles, 'placeholders'>, identity: AppIdentity): string[] {
   const problems: string[] = [];
   const siteUrl = env.SITE_URL?.trim();
   if (!siteUrl) problems.push('SITE_URL is not set: name the shop\'s address (SITE_URL=https://shop.example.com/).');
-  else if (isPlaceholderSite(siteUrl)) problems.push(`SITE_URL is a placeholder address (${siteUrl}): name the shop's own.`);
+  else {
+    const problem = storeSiteProblem(siteUrl);
+    if (problem) problems.push(problem);
+  }
+  for (const problem of [storeIdProblem('ANDROID_PACKAGE', identity.androidPackage), storeIdProblem('IOS_BUNDLE_ID', identity.iosBundleIdentifier)]) {
+    if (problem) problems.push(problem);
+  }
   if (!isEasCliReading(env)) {
     for (const variable of firebase.placeholders) {
       problems.push(`${variable} is not set or names a placeholder file: point it at the Firebase project's own file.`);
@@ -261,7 +272,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = firebaseFiles(env, projectRoot, identity);
   const production = isProductionBuild(env);
   if (production) {
-    const problems = releaseProblems(env, firebase);
+    const problems = releaseProblems(env, firebase, identity);
     if (problems.length > 0) {
       throw new Error(`A production build must not ship placeholders:\n- ${problems.join('\n- ')}`);
     }

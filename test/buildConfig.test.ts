@@ -124,7 +124,7 @@ describe('the Firebase files', () => {
   });
 
   it('given through the variables are used as they are', () => {
-    const config = configWith({ ANDROID_PACKAGE: 'com.acme.store', GOOGLE_SERVICES_JSON: realAndroidFile, GOOGLE_SERVICE_INFO_PLIST: realIosFile });
+    const config = configWith({ GOOGLE_SERVICES_JSON: realAndroidFile, GOOGLE_SERVICE_INFO_PLIST: realIosFile });
     expect(config.android?.googleServicesFile).toBe(realAndroidFile);
     expect(config.ios?.googleServicesFile).toBe(realIosFile);
   });

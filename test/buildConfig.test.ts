@@ -51,6 +51,16 @@ function realFirebaseFile(name: string, template: string): string {
 }
 const realAndroidFile = realFirebaseFile('google-services.json', 'config/firebase/google-services.placeholder.json');
 const realIosFile = realFirebaseFile('GoogleService-Info.plist', 'config/firebase/GoogleService-Info.placeholder.plist');
+/** Real-looking Firebase files made for the identity `env` names. */
+function realFirebaseFileFor(env: { ANDROID_PACKAGE?: string; IOS_BUNDLE_ID?: string }, kind: 'android' | 'ios' = 'android'): string {
+  const [template, from, to] =
+    kind === 'android'
+      ? ['config/firebase/google-services.placeholder.json', 'com.tarvelo.shop', env.ANDROID_PACKAGE ?? 'com.tarvelo.shop']
+      : ['config/firebase/GoogleService-Info.placeholder.plist', 'com.tarvelo.shop', env.IOS_BUNDLE_ID ?? 'com.tarvelo.shop'];
+  const file = path.join(files, `${kind}-${to}${kind === 'android' ? '.json' : '.plist'}`);
+  writeFileSync(file, readFileSync(path.join(root, template), 'utf8').replace(placeholderFirebaseKey, 'AIzaSyRealLookingKey').replaceAll(from, to));
+  return file;
+}
 const realRelease = {
   SITE_URL: 'https://shop.acme.com/',
   GOOGLE_SERVICES_JSON: realAndroidFile,
@@ -174,6 +184,137 @@ describe('a production build', () => {
     const plugins = (env: Record<string, string>) => (configWith(env).plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
     expect(plugins({ ...production, ...realRelease })).toContain('./plugins/withoutDevelopmentLauncher.js');
     expect(plugins({})).not.toContain('./plugins/withoutDevelopmentLauncher.js');
+  });
+});
+
+describe('what a production build refuses', () => {
+  const production = { APP_VARIANT: 'production', ...realRelease };
+  const storeBuild = (env: Record<string, string>) => () => configWith({ ...production, ...env });
+
+  it.each([
+    ['https://shop.example.com/', /"example\.com" is reserved/],
+    ['https://example.net/', /"example\.net" is reserved/],
+    ['https://shop.example.org./', /"example\.org" is reserved/],
+    ['https://shop.acme.test/', /"test" is reserved/],
+    ['https://shop.acme.test./', /"test" is reserved/],
+    ['https://shop.acme.invalid/', /"invalid" is reserved/],
+    ['https://localhost/', /"localhost" is reserved/],
+    ['https://app.localhost./', /"localhost" is reserved/],
+    ['https://SHOP.Example.COM/', /"example\.com" is reserved/],
+    ['http://127.0.0.1:8088/', /SITE_URL must be an https address in a store build/],
+  ])('SITE_URL=%s', (siteUrl, message) => {
+    expect(storeBuild({ SITE_URL: siteUrl })).toThrow(/A production build must not ship placeholders/);
+    expect(storeBuild({ SITE_URL: siteUrl })).toThrow(message);
+  });
+
+  it.each(['https://myexample.com/', 'https://example.com.au/', 'https://shop.testing.com/', 'https://test.acme.com/', 'https://shop.acme.com./'])(
+    'takes SITE_URL=%s, which only looks like a reserved name',
+    (siteUrl) => {
+      expect(storeBuild({ SITE_URL: siteUrl })).not.toThrow();
+    },
+  );
+
+  it.each([
+    [{ ANDROID_PACKAGE: 'com.example.shop' }, /ANDROID_PACKAGE is a placeholder id \(com\.example\.shop\)/],
+    [{ IOS_BUNDLE_ID: 'com.example.shop' }, /IOS_BUNDLE_ID is a placeholder id/],
+    [{ IOS_BUNDLE_ID: 'Com.Example.Shop' }, /IOS_BUNDLE_ID is a placeholder id/],
+    [{ IOS_BUNDLE_ID: 'org.example.shop' }, /IOS_BUNDLE_ID is a placeholder id/],
+  ])('%j', (env, message) => {
+    const firebaseFor = { GOOGLE_SERVICES_JSON: realFirebaseFileFor(env), GOOGLE_SERVICE_INFO_PLIST: realFirebaseFileFor(env, 'ios') };
+    expect(storeBuild({ ...env, ...firebaseFor })).toThrow(message);
+  });
+
+  it('takes ids that only contain "example" in another place', () => {
+    const env = { ANDROID_PACKAGE: 'com.examples.shop', IOS_BUNDLE_ID: 'com.acme.example' };
+    expect(storeBuild({ ...env, GOOGLE_SERVICES_JSON: realFirebaseFileFor(env), GOOGLE_SERVICE_INFO_PLIST: realFirebaseFileFor(env, 'ios') })).not.toThrow();
+  });
+
+  it.each(['production', 'Production', 'PRODUCTION', ' production '])('reads APP_VARIANT=%j as a store build', (variant) => {
+    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*SITE_URL is not set/);
+  });
+
+  it.each(['prod', 'release', 'staging'])('stops at APP_VARIANT=%s, which names no build', (variant) => {
+    expect(() => configWith({ APP_VARIANT: variant })).toThrow(`APP_VARIANT must be one of development, preview, production, got "${variant}".`);
+  });
+
+  it.each(['development', 'Preview', ''])('lets a development or preview build (APP_VARIANT=%j) keep the example values', (variant) => {
+    // shop.env.example's own values: reserved names on purpose.
+    const example = { SITE_URL: 'https://shop.example.com/', APP_NAME: 'Example Shop', APP_SLUG: 'example-shop', ANDROID_PACKAGE: 'com.example.shop', IOS_BUNDLE_ID: 'com.example.shop' };
+    expect(configWith({ ...example, APP_VARIANT: variant }).android?.package).toBe('com.example.shop');
+  });
+});
+
+describe('what every build refuses', () => {
+  it.each(['http', 'https', 'file', 'tel', 'mailto', 'sms', 'intent', 'market', 'content', 'data', 'javascript', 'about', 'blob', 'geo', 'itms-apps', 'exp'])(
+    'APP_SCHEME=%s, which the system or another app owns',
+    (scheme) => {
+      expect(() => configWith({ APP_SCHEME: scheme })).toThrow(`APP_SCHEME "${scheme}" belongs to the system or another app`);
+    },
+  );
+
+  it('a scheme taken from the slug as well', () => {
+    expect(() => configWith({ APP_SLUG: 'Market' })).toThrow('APP_SCHEME "market" belongs to the system or another app');
+  });
+
+  it.each(['acme', 'httpshop', 'acme.store', 'tel-acme'])('takes APP_SCHEME=%s', (scheme) => {
+    expect(configWith({ APP_SCHEME: scheme }).scheme).toBe(scheme);
+  });
+
+  it.each([
+    ['com.new.store', 'new', 'Java'],
+    ['com.acme.int', 'int', 'Java'],
+    ['com.true.shop', 'true', 'Java and Kotlin'],
+    ['com.acme.fun', 'fun', 'Kotlin'],
+    ['com.acme.in', 'in', 'Kotlin'],
+    ['com.acme.var', 'var', 'Kotlin'],
+    ['goto.acme.shop', 'goto', 'Java'],
+  ])('ANDROID_PACKAGE=%s, naming the variable and the segment', (androidPackage, segment, languages) => {
+    expect(() => configWith({ ANDROID_PACKAGE: androidPackage })).toThrow(
+      `ANDROID_PACKAGE "${androidPackage}" has the segment "${segment}", a ${languages} keyword: the app's generated sources would not compile`,
+    );
+  });
+
+  it.each(['com.acme.newstore', 'com.acme.Int', 'com.acme.record', 'com.acme.internal', 'com.acme.shop_in'])('takes ANDROID_PACKAGE=%s', (androidPackage) => {
+    expect(configWith({ ANDROID_PACKAGE: androidPackage }).android?.package).toBe(androidPackage);
+  });
+});
+
+describe('a Firebase file that cannot be the build\'s', () => {
+  const template = (kind: 'android' | 'ios') =>
+    readFileSync(path.join(root, kind === 'android' ? 'config/firebase/google-services.placeholder.json' : 'config/firebase/GoogleService-Info.placeholder.plist'), 'utf8');
+  const fileWith = (name: string, text: string) => {
+    const file = path.join(files, name);
+    writeFileSync(file, text);
+    return file;
+  };
+  const serviceAccount = JSON.stringify({ type: 'service_account', project_id: 'acme', private_key: '-----BEGIN PRIVATE KEY-----\nMIIsecret\n-----END PRIVATE KEY-----\n', client_email: 'a@acme.iam.gserviceaccount.com' });
+  const twoApps = JSON.parse(template('android'));
+  twoApps.client.push({ ...twoApps.client[0], client_info: { ...twoApps.client[0].client_info, android_client_info: { package_name: 'com.acme.store' } } });
+
+  it.each([
+    ['the plist in the Android variable', {}, { GOOGLE_SERVICES_JSON: fileWith('plist-as.json', template('ios')) }, /GOOGLE_SERVICES_JSON names .*, which is an iOS GoogleService-Info\.plist: it belongs in GOOGLE_SERVICE_INFO_PLIST/],
+    ['the JSON in the iOS variable', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('json-as.plist', template('android')) }, /GOOGLE_SERVICE_INFO_PLIST names .*, which is an Android google-services\.json: it belongs in GOOGLE_SERVICES_JSON/],
+    ['a cut-off google-services.json', {}, { GOOGLE_SERVICES_JSON: fileWith('cut.json', template('android').slice(0, 200)) }, /GOOGLE_SERVICES_JSON names .*cut\.json, which cannot be read as JSON: download it again/],
+    ['a JSON file of another kind', {}, { GOOGLE_SERVICES_JSON: fileWith('other.json', '{"name": "acme"}') }, /which is not a google-services\.json/],
+    ['a plist with a mistyped end tag', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('typo.plist', template('ios').replace('</string>', '</strin>')) }, /which cannot be read as a property list \(.* at line \d+\)/],
+    ['a cut-off plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('cut.plist', template('ios').slice(0, -30)) }, /which cannot be read as a property list/],
+    ['a binary plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('binary.plist', 'bplist00\u0000\u0001') }, /which cannot be read as a property list \(a binary property list\)/],
+    ['a plist without BUNDLE_ID', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('info.plist', '<?xml version="1.0"?>\n<plist version="1.0"><dict><key>CFBundleName</key><string>x</string></dict></plist>\n') }, /which is not a GoogleService-Info\.plist \(it has no BUNDLE_ID\)/],
+    ["another app's google-services.json", { ANDROID_PACKAGE: 'com.acme.store' }, { GOOGLE_SERVICES_JSON: realAndroidFile }, /which has no Android app com\.acme\.store \(it has com\.tarvelo\.shop\): add an Android app with this package/],
+    ["another app's GoogleService-Info.plist", { IOS_BUNDLE_ID: 'com.acme.store' }, { GOOGLE_SERVICE_INFO_PLIST: realIosFile }, /whose BUNDLE_ID is com\.tarvelo\.shop, not the build's bundle id com\.acme\.store/],
+    ['the service account key', {}, { GOOGLE_SERVICES_JSON: fileWith('account.json', serviceAccount) }, /GOOGLE_SERVICES_JSON names .*, which is a service account key .*never build it into the app/],
+    ['the service account key, for iOS', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('account2.json', serviceAccount) }, /GOOGLE_SERVICE_INFO_PLIST names .*, which is a service account key/],
+  ])('stops even a development build: %s', (_, identity, env, message) => {
+    expect(() => configWith({ ...identity, ...env })).toThrow(message);
+    // Nothing of the file's content reaches the message.
+    expect(() => configWith({ ...identity, ...env })).not.toThrow(/MIIsecret|PRIVATE KEY|AIza/);
+  });
+
+  it.each([
+    ['a google-services.json with several apps, one of them the build\'s', { ANDROID_PACKAGE: 'com.acme.store', GOOGLE_SERVICES_JSON: fileWith('two-apps.json', JSON.stringify(twoApps)) }],
+    ['a plist with comments, entities and a byte order mark', { GOOGLE_SERVICE_INFO_PLIST: fileWith('commented.plist', `\uFEFF${template('ios').replace('<dict>', '<dict>\n<!-- kept -->\n<key>NOTE</key><string>R&amp;D &#x2713;</string><key>EMPTY</key><string/>')}`) }],
+  ])('takes %s', (_, env) => {
+    expect(() => configWith(env)).not.toThrow();
   });
 });
 

@@ -235,7 +235,7 @@ export function isProductionBuild(env: Environment): boolean {
 export function releaseProblems(env: Environment, firebase: Pick<FirebaseFiles, 'placeholders'>, identity: AppIdentity): string[] {
   const problems: string[] = [];
   const siteUrl = env.SITE_URL?.trim();
-  if (!siteUrl) problems.push('SITE_URL is not set: name the shop\'s address (SITE_URL=https://shop.example.com/).');
+  if (!siteUrl) problems.push("SITE_URL is not set: name the shop's address (SITE_URL=https://<the shop's host>/).");
   else {
     const problem = storeSiteProblem(siteUrl);
     if (problem) problems.push(problem);

@@ -574,7 +574,8 @@ const builds = [
       APP_SCHEME: renamed.scheme,
       ANDROID_PACKAGE: renamed.androidPackage,
       IOS_BUNDLE_ID: renamed.iosBundleIdentifier,
-      SITE_URL: 'https://shop.acme.test/',
+      // Not a reserved name: a store build refuses those.
+      SITE_URL: 'https://shop.acme-store.com/',
       APP_VARIANT: 'production',
       BUILD_NUMBER: '42',
       GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, 'config/firebase/google-services.placeholder.json', [[defaultIdentity.androidPackage, renamed.androidPackage]]),

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Sends a push message to every app that follows the shop's news (the topic "News"):
+// Sends a push message to every app that follows the shop's news (the topic "News"), or
+// with --token to one phone (try a message on your own phone first):
 //
-//   npm run push -- --title "Summer sale" --body "20 % off" [--url https://<shop>/sale] [--dry-run]
+//   npm run push -- --title "Summer sale" --body "20 % off" [--url https://<shop>/sale] [--token <registration token>] [--dry-run]
 //
 // With the Firebase project's service account key file named by
 // GOOGLE_APPLICATION_CREDENTIALS. --url, a page of the shop (SITE_URL, as for the build),
-// opens when the notification is tapped. --dry-run prints the message and sends nothing
-// (no credentials, no network). Every failure is one line on stderr and a non-zero exit.
+// opens when the notification is tapped. --token: the phone's registration token (the app
+// logs it at start: "firebase token : <token>"). --dry-run prints the message and sends
+// nothing (no credentials, no network). A message over FCM's payload limit is refused in
+// both. Every failure is one line on stderr and a non-zero exit.
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -29,12 +32,15 @@ class PushError extends Error {
   }
 }
 
-const usage = 'usage: npm run push -- --title "…" --body "…" [--url https://<shop>/…] [--dry-run]';
+const usage = 'usage: npm run push -- --title "…" --body "…" [--url https://<shop>/…] [--token <registration token>] [--dry-run]';
+
+/** FCM takes at most this many bytes of payload per message (its notification and data, on each platform). */
+const payloadLimit = 4096;
 
 /** The command line's options; a PushError (exit 2) for anything it does not take. */
 function parseArguments(argv) {
   const options = { dryRun: false };
-  const valued = { '--title': 'title', '--body': 'body', '--url': 'url' };
+  const valued = { '--title': 'title', '--body': 'body', '--url': 'url', '--token': 'token' };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].startsWith('--') && argv[i].includes('=') ? [argv[i].slice(0, argv[i].indexOf('=')), argv[i].slice(argv[i].indexOf('=') + 1)] : [argv[i], undefined];
     if (flag === '--dry-run' && inline === undefined) {
@@ -50,6 +56,13 @@ function parseArguments(argv) {
   }
   for (const required of ['title', 'body']) {
     if (!options[required]?.trim()) throw new PushError(`--${required} is required and must not be blank; ${usage}`, 2);
+  }
+  if (options.token !== undefined) {
+    options.token = options.token.trim();
+    // Registration tokens are letters, digits and "-_:" (about 160 of them).
+    if (!/^[A-Za-z0-9_:-]{20,4096}$/.test(options.token)) {
+      throw new PushError(`--token is not a registration token (letters, digits, "-", "_" and ":", as the app logs it after "firebase token : "); ${usage}`, 2);
+    }
   }
   return options;
 }
@@ -78,10 +91,13 @@ function checkedUrl(url, env) {
   return page;
 }
 
-/** The FCM message for the topic: shown by the system on both platforms, `url` in its data. */
-function buildMessage({ title, body, url }) {
+/**
+ * The FCM message for the topic, or for one phone when `token` is given: shown by the
+ * system on both platforms, `url` in its data.
+ */
+function buildMessage({ title, body, url, token }) {
   return {
-    topic: newsTopic,
+    ...(token !== undefined ? { token } : { topic: newsTopic }),
     notification: { title, body },
     ...(url !== undefined ? { data: { url } } : {}),
     android: {
@@ -92,6 +108,32 @@ function buildMessage({ title, body, url }) {
       payload: { aps: { alert: { title, body }, sound: 'default' } },
     },
   };
+}
+
+const bytes = (value) => Buffer.byteLength(JSON.stringify(value), 'utf8');
+
+/**
+ * The payload each platform receives, in bytes of JSON: Android the notification, the
+ * data and its options (the channel), iOS the APNs payload, which also carries the data's
+ * keys. FCM adds a few bytes of its own, which the limit leaves room for.
+ */
+function payloadSizes(message) {
+  return {
+    Android: bytes({ notification: message.notification, ...(message.data ? { data: message.data } : {}), android: message.android }),
+    iOS: bytes({ ...message.apns.payload, ...message.data }),
+  };
+}
+
+/** A PushError (exit 2) when the message is over FCM's limit on either platform, saying by how much. */
+function checkPayloadSize(message) {
+  const [platform, size] = Object.entries(payloadSizes(message)).sort((a, b) => b[1] - a[1])[0];
+  if (size > payloadLimit) {
+    const grouped = (n) => n.toLocaleString('en-US');
+    throw new PushError(
+      `the message is ${grouped(size - payloadLimit)} ${size - payloadLimit === 1 ? 'byte' : 'bytes'} over FCM's ${grouped(payloadLimit)}-byte limit (${grouped(size)} bytes for ${platform}): shorten the title, the body or the address`,
+      2,
+    );
+  }
 }
 
 /** The service account key named by GOOGLE_APPLICATION_CREDENTIALS, read and checked. */
@@ -144,14 +186,16 @@ async function main(argv, env = process.env, out = console, appOptions = {}) {
   try {
     const options = parseArguments(argv);
     const url = options.url !== undefined ? checkedUrl(options.url, env) : undefined;
-    const message = buildMessage({ title: options.title, body: options.body, url });
+    const message = buildMessage({ title: options.title, body: options.body, url, token: options.token });
+    checkPayloadSize(message);
     if (options.dryRun) {
       out.log(JSON.stringify(message, null, 2));
       return 0;
     }
     const account = readServiceAccount(env);
     const name = await sendMessage(message, account, appOptions);
-    out.log(`push: sent to topic "${newsTopic}" of ${account.project_id}: ${name}`);
+    const to = options.token !== undefined ? `the phone with token ${options.token.slice(0, 8)}…` : `topic "${newsTopic}"`;
+    out.log(`push: sent to ${to} of ${account.project_id}: ${name}`);
     return 0;
   } catch (error) {
     out.error(`push: ${oneLine(error instanceof PushError ? error.message : `unexpected failure: ${error?.stack ?? error}`)}`);
@@ -159,7 +203,7 @@ async function main(argv, env = process.env, out = console, appOptions = {}) {
   }
 }
 
-module.exports = { buildMessage, checkedUrl, main, parseArguments, readServiceAccount, PushError };
+module.exports = { buildMessage, checkedUrl, main, parseArguments, payloadLimit, payloadSizes, readServiceAccount, PushError };
 
 if (require.main === module) {
   main(process.argv.slice(2)).then((status) => {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 
-const { buildMessage, main } = jest.requireActual('../scripts/push.js');
+const { buildMessage, main, payloadLimit, payloadSizes } = jest.requireActual('../scripts/push.js');
 
 const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-push-'));
 const shop = { SITE_URL: 'https://shop.acme.com/' };
@@ -72,6 +72,64 @@ describe('the message', () => {
       encoding: 'utf8',
     });
     expect(JSON.parse(printed)).toEqual(buildMessage({ title: 'Hi', body: 'There' }));
+  });
+});
+
+describe('to one phone', () => {
+  const token = 'fMEt9Y2vRk2Xc1Q8:APA91bH-k3Ea_7nQmZ0r';
+
+  it('--token sends to that phone instead of the topic, as the same message otherwise', async () => {
+    const result = await push(['--title', 'Test', '--body', 'Only me', '--token', ` ${token} `, '--dry-run']);
+    expect(result).toMatchObject({ status: 0, err: [] });
+    const { token: sentTo, ...rest } = JSON.parse(result.out);
+    const { topic, ...same } = buildMessage({ title: 'Test', body: 'Only me' });
+    expect(sentTo).toBe(token);
+    expect(topic).toBe('News');
+    expect(rest).toEqual(same);
+  });
+
+  it.each([
+    ['blank', '  '],
+    ['with spaces inside', 'fMEt9Y2vRk2Xc1Q8 APA91bH-k3Ea'],
+    ['too short to be one', 'abc'],
+    ['the log line pasted whole', 'firebase token : fMEt9Y2vRk2Xc1Q8:APA91bH'],
+  ])('--token %s: one line, exit 2', async (_, value) => {
+    const result = await push(['--title', 'A', '--body', 'B', '--token', value, '--dry-run']);
+    expect(result).toMatchObject({ status: 2, out: '' });
+    expect(result.err).toEqual([expect.stringMatching(/^push: --token is not a registration token/)]);
+  });
+});
+
+describe("FCM's payload limit", () => {
+  /** A body that makes the larger platform payload exactly `size` bytes (`unit` one character of the body). */
+  function bodyOfSize(size: number, unit = 'x', extra: { url?: string } = {}): string {
+    const unitBytes = Buffer.byteLength(unit);
+    const base = Math.max(...Object.values(payloadSizes(buildMessage({ title: 'Sale', body: '', ...extra })) as number[]));
+    // The body appears once in each platform's payload.
+    expect((size - base) % unitBytes).toBe(0);
+    return unit.repeat((size - base) / unitBytes);
+  }
+
+  it.each([
+    ['at the limit', bodyOfSize(payloadLimit), null],
+    ['one byte over', bodyOfSize(payloadLimit + 1), /^push: the message is 1 byte over FCM's 4,096-byte limit \(4,097 bytes for (Android|iOS)\): shorten/],
+    ['over in bytes though not in characters', bodyOfSize(payloadLimit + 2 * 300, 'é'), /^push: the message is 600 bytes over FCM's 4,096-byte limit/],
+  ])('a message %s: --dry-run %s', async (_, body, refused) => {
+    const result = await push(['--title', 'Sale', '--body', body, '--dry-run']);
+    if (refused === null) {
+      expect(result.status).toBe(0);
+      expect(JSON.parse(result.out).notification.body).toBe(body);
+    } else {
+      expect(result).toMatchObject({ status: 2, out: '' });
+      expect(result.err).toEqual([expect.stringMatching(refused)]);
+    }
+  });
+
+  it('counts the page to open as well', async () => {
+    const url = `https://shop.acme.com/sale?${'q'.repeat(400)}`;
+    const body = bodyOfSize(payloadLimit, 'x', { url });
+    expect((await push(['--title', 'Sale', '--body', body, '--url', url, '--dry-run'])).status).toBe(0);
+    expect((await push(['--title', 'Sale', '--body', `${body}x`, '--url', url, '--dry-run'])).err).toEqual([expect.stringMatching(/1 byte over/)]);
   });
 });
 
@@ -183,6 +241,25 @@ describe('sending', () => {
         apns: { payload: { aps: { alert: { title: 'Summer sale', body: '20 % off' }, sound: 'default' } } },
       },
     });
+  });
+
+  it('sends to one phone with --token, and says so without the whole token', async () => {
+    fcmAnswer = { status: 200, body: { name: 'projects/acme-shop/messages/0:5678' } };
+    const env = { ...shop, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(account) };
+    const token = 'fMEt9Y2vRk2Xc1Q8:APA91bH-k3Ea_7nQmZ0r';
+    const result = await push(['--title', 'Test', '--body', 'Only me', '--token', token], env, { httpAgent: agent, credential });
+    expect(result).toEqual({ status: 0, out: 'push: sent to the phone with token fMEt9Y2v… of acme-shop: projects/acme-shop/messages/0:5678', err: [] });
+    const sent = JSON.parse(requests.find((request) => request.path?.endsWith('/messages:send'))!.body).message;
+    expect(sent.token).toBe(token);
+    expect(sent.topic).toBeUndefined();
+  });
+
+  it('sends nothing when the message is over the payload limit', async () => {
+    fcmAnswer = { status: 200, body: { name: 'projects/acme-shop/messages/0:1' } };
+    const env = { ...shop, GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile(account) };
+    const result = await push(['--title', 'A', '--body', 'x'.repeat(5000)], env, { httpAgent: agent, credential });
+    expect(result).toMatchObject({ status: 2, out: '', err: [expect.stringMatching(/bytes over FCM's 4,096-byte limit/)] });
+    expect(requests).toEqual([]);
   });
 
   it("reports FCM's refusal in one line, exit 1", async () => {

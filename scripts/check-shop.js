@@ -9,6 +9,7 @@
 // "all good" and exit 0. --site-files: where npm run site-files wrote the shop's
 // .well-known files (default site-files/.well-known). Each check is one entry of `checks`
 // (a name and a function from the shop's settings to its problems).
+const { Buffer } = require('node:buffer');
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 

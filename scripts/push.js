@@ -10,6 +10,7 @@
 // logs it at start: "firebase token : <token>"). --dry-run prints the message and sends
 // nothing (no credentials, no network). A message over FCM's payload limit is refused in
 // both. Every failure is one line on stderr and a non-zero exit.
+const { Buffer } = require('node:buffer');
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 

@@ -1,0 +1,216 @@
+/**
+ * @jest-environment node
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig, { defaultIdentity } from '../app.config';
+
+const { main: checkShop, readShop, shopProblems, storeImages } = jest.requireActual('../scripts/check-shop.js');
+const { main: writeSiteFiles } = jest.requireActual('../scripts/site-files.js');
+const { developmentFingerprint, placeholderTeamId, siteFileProblems, siteFileTexts } = jest.requireActual('../config/siteFiles.js');
+
+const root = path.resolve(__dirname, '..');
+const fixtures = path.join(root, 'test/fixtures/shop-check');
+const goodSiteFiles = 'test/fixtures/shop-check/site-files/.well-known';
+const work = mkdtempSync(path.join(tmpdir(), 'tarvelo-shop-check-'));
+
+// Everything the build and the checks read from the environment.
+const buildVariables = ['APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'SITE_URL', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'EAS_BUILD', 'BUILD_NUMBER', 'EAS_PROJECT_ID', 'EAS_OWNER'];
+
+/** The fixture's shop.env as `set -a; . ./shop.env` would load it. */
+const shopEnv = (name: string) => parseEnv(readFileSync(path.join(fixtures, name), 'utf8')) as Record<string, string>;
+
+/** Runs `npm run check:shop` in the project with the fixture's settings loaded. */
+function runCheck(envFile: string, argv: string[] = ['--site-files', goodSiteFiles]) {
+  const env: Record<string, string | undefined> = { ...process.env };
+  for (const name of buildVariables) delete env[name];
+  const result = spawnSync('npm', ['run', '-s', 'check:shop', '--', ...argv], { cwd: root, env: { ...env, ...shopEnv(envFile) } as NodeJS.ProcessEnv, encoding: 'utf8' });
+  return { status: result.status, lines: result.stdout.split('\n').filter(Boolean), stderr: result.stderr };
+}
+
+function collect() {
+  const lines: string[] = [];
+  return { lines, out: { log: (line: string) => lines.push(line), error: (line: string) => lines.push(line) } };
+}
+
+describe('npm run check:shop', () => {
+  it('says "all good" in one line, exit 0, for a shop that is ready', () => {
+    expect(runCheck('good.env')).toMatchObject({
+      status: 0,
+      lines: ['check:shop: all good: Acme Store (com.acme.store, com.acme.store) for https://shop.acme-store.com/ is ready for a store build.'],
+    });
+  });
+
+  it('names every problem of a broken shop in one line each, with what to change, exit 1', () => {
+    const result = runCheck('broken.env');
+    expect(result.status).toBe(1);
+    expect(result.lines).toEqual([
+      expect.stringMatching(/^store build: SITE_URL is a placeholder address \(https:\/\/shop\.acme\.test\/\): "test" is reserved for examples and tests; name the shop's own\.$/),
+      expect.stringMatching(/^store build: IOS_BUNDLE_ID is a placeholder id \(com\.example\.store\)/),
+      expect.stringMatching(/^Firebase files: GOOGLE_SERVICES_JSON names .*GoogleService-Info\.plist, which is an iOS GoogleService-Info\.plist: it belongs in GOOGLE_SERVICE_INFO_PLIST/),
+      expect.stringMatching(/^Firebase files: GOOGLE_SERVICE_INFO_PLIST names .*, whose BUNDLE_ID is com\.acme\.store, not the build's bundle id com\.example\.store: add an Apple app/),
+      expect.stringMatching(/^site files: .*apple-app-site-association names no app <team id>\.com\.example\.store \(it names ABCDE12345\.com\.acme\.store\)/),
+    ]);
+  });
+
+  it.each([
+    ['an identity the build refuses', { ANDROID_PACKAGE: 'com.new.store' }, [/^identity: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/]],
+    ['nothing given', null, [/^store build: SITE_URL is not set/, /^store build: GOOGLE_SERVICES_JSON is not set: name the google-services\.json/, /^store build: GOOGLE_SERVICE_INFO_PLIST is not set/]],
+    ['a SITE_URL the build refuses', { SITE_URL: 'shop.acme-store.com' }, [/^site address: SITE_URL must be an absolute https address/]],
+    ['a Firebase file that is not there', { GOOGLE_SERVICES_JSON: './secrets/google-services.json' }, [/^Firebase files: GOOGLE_SERVICES_JSON names \.\/secrets\/google-services\.json, which does not exist\.$/]],
+    ['the placeholder Firebase file', { GOOGLE_SERVICES_JSON: 'config/firebase/google-services.placeholder.json', ANDROID_PACKAGE: 'com.tarvelo.shop' }, [/^store build: GOOGLE_SERVICES_JSON is not set or names a placeholder file/]],
+  ])('%s', (_, change, expected) => {
+    const env = change === null ? {} : { ...shopEnv('good.env'), ...change };
+    const { lines, out } = collect();
+    const status = checkShop(['--site-files', goodSiteFiles], env, out, { cwd: root });
+    expect(status).toBe(1);
+    // The fixture's site files are Acme's: another identity's problems with them are not the point here.
+    expect(lines.filter((line) => !line.startsWith('site files:'))).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+
+  it('tells an owner who did not load shop.env to load it', () => {
+    const project = path.join(work, 'not-loaded');
+    mkdirSync(project);
+    writeFileSync(path.join(project, 'shop.env'), readFileSync(path.join(fixtures, 'good.env')));
+    const problems: string[] = shopProblems(readShop({ env: {}, root: project, cwd: project }));
+    expect(problems[0]).toBe('settings loaded: shop.env is not loaded into this shell: run  set -a; . ./shop.env; set +a  and check again.');
+  });
+
+  it('refuses an argument it does not take, exit 2', () => {
+    const { lines, out } = collect();
+    expect(checkShop(['--fix'], {}, out)).toBe(2);
+    expect(lines).toEqual([expect.stringMatching(/^check:shop: unknown argument "--fix"; usage:/)]);
+  });
+});
+
+describe("check:shop's icons", () => {
+  /** The first bytes of a PNG: signature and header (`colourType` 2 RGB, 6 RGBA), then `chunks`. */
+  function png(width: number, height: number, colourType = 6, chunks: string[] = []): Buffer {
+    const header = Buffer.alloc(21);
+    header.writeUInt32BE(13, 0);
+    header.write('IHDR', 4, 'ascii');
+    header.writeUInt32BE(width, 8);
+    header.writeUInt32BE(height, 12);
+    header[16] = 8;
+    header[17] = colourType;
+    const more = chunks.map((type) => Buffer.concat([Buffer.from([0, 0, 0, 1]), Buffer.from(type, 'ascii'), Buffer.from([0]), Buffer.alloc(4)]));
+    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), header, Buffer.alloc(4), ...more, Buffer.from([0, 0, 0, 0]), Buffer.from('IEND', 'ascii'), Buffer.alloc(4)]);
+  }
+
+  /** A project with the repository's own images, `replaced` changed. */
+  function iconProblems(replaced: Record<string, Buffer | null>): string[] {
+    const project = mkdtempSync(path.join(work, 'icons-'));
+    cpSync(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
+    for (const [file, bytes] of Object.entries(replaced)) {
+      if (bytes === null) execFileSync('rm', [path.join(project, file)]);
+      else writeFileSync(path.join(project, file), bytes);
+    }
+    return shopProblems(readShop({ env: shopEnv('good.env'), root: project, cwd: root, siteFiles: goodSiteFiles })).filter((line: string) => line.startsWith('icons:'));
+  }
+
+  it('takes the repository\'s own', () => {
+    expect(iconProblems({})).toEqual([]);
+  });
+
+  it.each([
+    [{ 'assets/icon.png': png(512, 512, 2) }, 'icons: assets/icon.png is 512 × 512: the app icon must be 1024 × 1024.'],
+    [{ 'assets/icon.png': png(1024, 1024, 6) }, 'icons: assets/icon.png has an alpha channel: the App Store refuses it; save the app icon without transparency.'],
+    [{ 'assets/icon.png': png(1024, 1024, 2, ['tRNS']) }, 'icons: assets/icon.png has an alpha channel: the App Store refuses it; save the app icon without transparency.'],
+    [{ 'assets/notification_icon.png': png(96, 48) }, "icons: assets/notification_icon.png is 96 × 48: Android's notification icon must be 96 × 96."],
+    [{ 'assets/splash-icon.png': Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }, 'icons: assets/splash-icon.png is not a PNG: save the launch screen logo as a PNG of 1024 × 1024.'],
+    [{ 'assets/android-icon-monochrome.png': null }, "icons: assets/android-icon-monochrome.png is missing: put Android's themed icon there, a PNG of 432 × 432."],
+  ])('%#: names what is wrong with the file', (replaced, problem) => {
+    expect(iconProblems(replaced)).toEqual([problem]);
+  });
+
+  it('are the images the build takes', () => {
+    const config: ExpoConfig = appConfig({ config: {} } as never);
+    const pluginImage = (name: string, key: string) =>
+      (config.plugins ?? []).flatMap((plugin) => (Array.isArray(plugin) && plugin[0] === name ? [plugin[1][key]] : []))[0];
+    const used = [
+      config.icon,
+      config.android?.adaptiveIcon?.foregroundImage,
+      config.android?.adaptiveIcon?.backgroundImage,
+      config.android?.adaptiveIcon?.monochromeImage,
+      pluginImage('expo-splash-screen', 'image'),
+      pluginImage('expo-notifications', 'icon'),
+      config.web?.favicon,
+    ].map((file) => path.normalize(String(file)));
+    expect(used.sort()).toEqual(storeImages.map(({ file }: { file: string }) => path.normalize(file)).sort());
+  });
+});
+
+describe('the site files', () => {
+  const identity = { ...defaultIdentity, androidPackage: 'com.acme.store', iosBundleIdentifier: 'com.acme.store.ios' };
+  const fingerprint = '5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:5a:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f:0f';
+
+  it('the demo shop publishes are those the command writes for Tarvelo\'s own identity', () => {
+    const texts = siteFileTexts(defaultIdentity, { fingerprints: [developmentFingerprint], teamId: placeholderTeamId });
+    for (const [name, text] of Object.entries(texts)) {
+      expect(readFileSync(path.join(root, 'demo-shop/.well-known', name), 'utf8')).toBe(text);
+    }
+  });
+
+  it('claim every page of the shop, as the app does', () => {
+    const config: ExpoConfig = appConfig({ config: {} } as never);
+    // The Android intent filter names the host and no path; iOS associates the whole domain.
+    expect(config.android?.intentFilters?.[0]?.data).toEqual([{ scheme: 'https', host: 'shop.tarvelo.example' }]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:shop.tarvelo.example']);
+    const association = JSON.parse(siteFileTexts(identity, { fingerprints: [fingerprint], teamId: 'ABCDE12345' })['apple-app-site-association']);
+    expect(association.applinks.details).toEqual([{ appIDs: ['ABCDE12345.com.acme.store.ios'], components: [{ '/': '*', comment: 'every page of the shop opens in the app' }] }]);
+  });
+
+  it('are written by npm run site-files for the identity in the environment, ready to publish', () => {
+    const out = path.join(work, 'written');
+    const printed = execFileSync('npm', ['run', '-s', 'site-files', '--', '--sha256', fingerprint, '--sha256', fingerprint.replaceAll(':', ''), '--team-id', 'ABCDE12345', '--out', out], {
+      cwd: root,
+      env: { ...process.env, SITE_URL: 'https://shop.acme-store.com/', ANDROID_PACKAGE: 'com.acme.store', IOS_BUNDLE_ID: 'com.acme.store.ios' },
+      encoding: 'utf8',
+    });
+    expect(printed).toContain('publish them as https://shop.acme-store.com/.well-known/assetlinks.json and https://shop.acme-store.com/.well-known/apple-app-site-association');
+    const links = JSON.parse(readFileSync(path.join(out, 'assetlinks.json'), 'utf8'));
+    // One fingerprint, as Android writes it, however it was given.
+    expect(links).toEqual([
+      { relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'com.acme.store', sha256_cert_fingerprints: [fingerprint.toUpperCase()] } },
+    ]);
+    expect(siteFileProblems(out, 'written', identity)).toEqual([]);
+  });
+
+  it.each([
+    ['without a fingerprint', [], /--sha256 is required/],
+    ['without a team', ['--sha256', fingerprint], /--team-id is required/],
+    ['with a cut-off fingerprint', ['--sha256', 'FA:C6:17', '--team-id', 'ABCDE12345'], /--sha256 "FA:C6:17" is not a SHA-256 fingerprint/],
+    ['with a team id in lower case', ['--sha256', fingerprint, '--team-id', 'abcde12345'], /--team-id "abcde12345" is not an Apple team id/],
+    ['with an argument it does not take', ['--sha256', fingerprint, '--team-id', 'ABCDE12345', '--force'], /unknown argument "--force"/],
+  ])('npm run site-files %s: one line, exit 2, nothing written', (_, argv, message) => {
+    const { lines, out } = collect();
+    const folder = path.join(work, `refused-${Math.random().toString(36).slice(2)}`);
+    expect(writeSiteFiles([...argv, '--out', folder], {}, out)).toBe(2);
+    expect(lines).toEqual([expect.stringMatching(message)]);
+    expect(() => readFileSync(path.join(folder, 'assetlinks.json'))).toThrow();
+  });
+
+  it.each([
+    ['for another app', { ...identity, androidPackage: 'com.other.app', iosBundleIdentifier: 'com.other.app' }, {}, [/assetlinks\.json names no app com\.other\.app \(it names com\.acme\.store\)/, /apple-app-site-association names no app <team id>\.com\.other\.app/]],
+    ['with the demo\'s stand-ins', identity, { fingerprints: [developmentFingerprint], teamId: placeholderTeamId }, [/lists only the development keystore's fingerprint/, /names the placeholder team TEAMID1234/]],
+  ])('%s are named as such', (_, checked, written, expected) => {
+    const folder = mkdtempSync(path.join(work, 'site-'));
+    for (const [name, text] of Object.entries(siteFileTexts(identity, { fingerprints: [fingerprint], teamId: 'ABCDE12345', ...written }))) writeFileSync(path.join(folder, name), text as string);
+    expect(siteFileProblems(folder, 'site', checked)).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+
+  it('that are missing or broken are named, with the command that writes them', () => {
+    const folder = mkdtempSync(path.join(work, 'site-'));
+    writeFileSync(path.join(folder, 'assetlinks.json'), '[{"relation": ');
+    expect(siteFileProblems(folder, 'site', identity)).toEqual([
+      'site/assetlinks.json cannot be read as JSON: write it again with npm run site-files.',
+      'site/apple-app-site-association is missing: write it with npm run site-files (see README, "Links").',
+    ]);
+  });
+});

@@ -6,8 +6,8 @@
 //
 // With the Firebase project's service account key file named by
 // GOOGLE_APPLICATION_CREDENTIALS. --url, a page of the shop (SITE_URL, as for the build),
-// opens when the notification is tapped. --token: the phone's registration token (the app
-// logs it at start: "firebase token : <token>"). --dry-run prints the message and sends
+// opens when the notification is tapped. --token: the phone's registration token (a
+// development build logs it at start: "firebase token : <token>"). --dry-run prints the message and sends
 // nothing (no credentials, no network). A message over FCM's payload limit is refused in
 // both. Every failure is one line on stderr and a non-zero exit.
 const { Buffer } = require('node:buffer');

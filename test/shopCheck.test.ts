@@ -34,6 +34,21 @@ function runCheck(envFile: string, argv: string[] = ['--site-files', goodSiteFil
   return { status: result.status, lines: result.stdout.split('\n').filter(Boolean), stderr: result.stderr };
 }
 
+/**
+ * The build's configuration for the good fixture's shop (its own Firebase files: no
+ * placeholder is written, which another test file may be writing for another identity).
+ */
+function fixtureConfig(): ExpoConfig {
+  const saved = { ...process.env };
+  try {
+    for (const name of buildVariables) delete process.env[name];
+    Object.assign(process.env, shopEnv('good.env'));
+    return appConfig({ config: {} } as never);
+  } finally {
+    process.env = saved;
+  }
+}
+
 function collect() {
   const lines: string[] = [];
   return { lines, out: { log: (line: string) => lines.push(line), error: (line: string) => lines.push(line) } };
@@ -130,7 +145,7 @@ describe("check:shop's icons", () => {
   });
 
   it('are the images the build takes', () => {
-    const config: ExpoConfig = appConfig({ config: {} } as never);
+    const config = fixtureConfig();
     const pluginImage = (name: string, key: string) =>
       (config.plugins ?? []).flatMap((plugin) => (Array.isArray(plugin) && plugin[0] === name ? [plugin[1][key]] : []))[0];
     const used = [
@@ -158,10 +173,10 @@ describe('the site files', () => {
   });
 
   it('claim every page of the shop, as the app does', () => {
-    const config: ExpoConfig = appConfig({ config: {} } as never);
+    const config = fixtureConfig();
     // The Android intent filter names the host and no path; iOS associates the whole domain.
-    expect(config.android?.intentFilters?.[0]?.data).toEqual([{ scheme: 'https', host: 'shop.tarvelo.example' }]);
-    expect(config.ios?.associatedDomains).toEqual(['applinks:shop.tarvelo.example']);
+    expect(config.android?.intentFilters?.[0]?.data).toEqual([{ scheme: 'https', host: 'shop.acme-store.com' }]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:shop.acme-store.com']);
     const association = JSON.parse(siteFileTexts(identity, { fingerprints: [fingerprint], teamId: 'ABCDE12345' })['apple-app-site-association']);
     expect(association.applinks.details).toEqual([{ appIDs: ['ABCDE12345.com.acme.store.ios'], components: [{ '/': '*', comment: 'every page of the shop opens in the app' }] }]);
   });

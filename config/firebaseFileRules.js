@@ -170,9 +170,10 @@ function firebaseFileProblem(variable, shown, file, identity) {
     }
     return undefined;
   }
-  if (kind === 'google-services.json' || read.kind === 'json' || read.kind === 'broken json') {
+  if (kind === 'google-services.json') {
     return `${where}, which is an Android google-services.json: it belongs in GOOGLE_SERVICES_JSON; for GOOGLE_SERVICE_INFO_PLIST, ${again}.`;
   }
+  if (read.kind === 'json' || read.kind === 'broken json') return `${where}, which is JSON, not a property list: ${again}.`;
   if (read.kind === 'broken plist') return `${where}, which cannot be read as a property list (${read.reason}): ${again}.`;
   if (read.kind !== 'plist' || typeof read.value?.BUNDLE_ID !== 'string') {
     return `${where}, which is not a GoogleService-Info.plist (it has no BUNDLE_ID): ${again}.`;

@@ -296,6 +296,7 @@ describe('a Firebase file that cannot be the build\'s', () => {
     ['the JSON in the iOS variable', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('json-as.plist', template('android')) }, /GOOGLE_SERVICE_INFO_PLIST names .*, which is an Android google-services\.json: it belongs in GOOGLE_SERVICES_JSON/],
     ['a cut-off google-services.json', {}, { GOOGLE_SERVICES_JSON: fileWith('cut.json', template('android').slice(0, 200)) }, /GOOGLE_SERVICES_JSON names .*cut\.json, which cannot be read as JSON: download it again/],
     ['a JSON file of another kind', {}, { GOOGLE_SERVICES_JSON: fileWith('other.json', '{"name": "acme"}') }, /which is not a google-services\.json/],
+    ['a JSON file of another kind, for iOS', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('other2.json', '{"name": "acme"}') }, /GOOGLE_SERVICE_INFO_PLIST names .*, which is JSON, not a property list/],
     ['a plist with a mistyped end tag', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('typo.plist', template('ios').replace('</string>', '</strin>')) }, /which cannot be read as a property list \(.* at line \d+\)/],
     ['a cut-off plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('cut.plist', template('ios').slice(0, -30)) }, /which cannot be read as a property list/],
     ['a binary plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('binary.plist', 'bplist00\u0000\u0001') }, /which cannot be read as a property list \(a binary property list\)/],

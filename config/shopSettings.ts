@@ -288,7 +288,7 @@ export function nativeLocales(settings: ShopSettingsFile): Record<string, { ios:
   for (const language of otherLanguages(settings)) {
     const appName = settings.texts[language]?.appName;
     const ios = { ...(appName ? { CFBundleDisplayName: appName } : {}), ...iosUsageStringsFor(language) };
-    const android = appName ? { app_name: appName } : {};
+    const android: Record<string, string> = appName ? { app_name: appName } : {};
     if (Object.keys(ios).length > 0 || Object.keys(android).length > 0) locales[language] = { ios, android };
   }
   return locales;

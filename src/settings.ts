@@ -1,4 +1,6 @@
-// Every compiled-in setting the app uses, in one place.
+// Every compiled-in setting the app uses, in one place: what app.config.ts wrote into the
+// build from the shop's settings file (shop.json) and the build's environment.
+import type { PagePermissions, SectionSetting, ShopColours, TextsByLanguage } from '../config/shopSettings';
 import { buildSetting } from './platform/buildSettings';
 import { siteOrigins } from './siteOrigin';
 
@@ -9,6 +11,15 @@ function buildValue(name: 'appName' | 'startUrl' | 'siteOrigin' | 'probeHost'): 
     throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
   }
   return value;
+}
+
+/** An object the build carries under `name`, as app.config.ts wrote it. */
+function buildObject<T>(name: 'sections' | 'colours' | 'pagePermissions' | 'texts'): T {
+  const value = buildSetting(name);
+  if (typeof value !== 'object' || value === null) {
+    throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
+  }
+  return value as T;
 }
 
 // The site, from the build's SITE_URL (see app.config.ts).
@@ -32,13 +43,17 @@ export { newsTopic, notificationChannelId } from './pushNames';
  */
 export const defaultNotificationIcon = 'notification_icon';
 
-// The Android channel's name and description (its id is in ./pushNames).
-export const notificationChannelName = 'High Importance Notifications';
-export const notificationChannelDescription = 'This channel is used for important notifications.';
+// The shop's own settings.
+/**
+ * The bottom bar's items, left to right: each with its address on the site (already
+ * resolved against the site's address), its label by language and its icon.
+ */
+export const sections: readonly SectionSetting[] = buildObject('sections');
+export const colours: ShopColours = buildObject('colours');
+/** What the shop's own pages may ask for; a permission switched off is denied to every page. */
+export const pagePermissions: PagePermissions = buildObject('pagePermissions');
+/** The app's words by language: English complete, the others as the shop gives them. */
+export const textsByLanguage: TextsByLanguage = buildObject('texts');
 
-// Colours.
-export const brandOrange = '#F6A43C';
-export const brandNavy = '#13304D';
-export const themePrimaryRed = '#F44336';
-export const refreshIndicatorBlue = '#2196F3';
+/** The load-progress bar's track. */
 export const progressTrackWhite = '#FFFFFF';

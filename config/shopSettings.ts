@@ -78,15 +78,11 @@ export const defaultSettingsFile = 'shop.json';
 /** The schema, beside the settings file in the project's root. */
 export const schemaFileName = 'shop.schema.json';
 
-/** The environment variables that override the file, by the place in the file they override. */
-const overridingVariables: Record<string, string> = {
-  '/identity/name': 'APP_NAME',
-  '/identity/slug': 'APP_SLUG',
-  '/identity/scheme': 'APP_SCHEME',
-  '/identity/androidPackage': 'ANDROID_PACKAGE',
-  '/identity/iosBundleId': 'IOS_BUNDLE_ID',
-  '/siteUrl': 'SITE_URL',
-};
+/**
+ * Where a value came from when not from the file: the environment variable, and how the
+ * build took it from another (a scheme taken from APP_SLUG), by the value's place.
+ */
+export type ValueSources = Record<string, { variable: string; note?: string }>;
 
 const validators = new Map<string, ReturnType<Ajv['compile']>>();
 
@@ -103,9 +99,12 @@ function validator(projectRoot: string): ReturnType<Ajv['compile']> {
 }
 
 /** One schema error as a line: where, then what is wrong ("/sections/1/address must …"). */
-function errorLine(error: ErrorObject, variables: Record<string, string>): string {
-  const where = variables[error.instancePath] ?? (error.instancePath || '(the file)');
-  const got = error.data !== undefined && typeof error.data !== 'object' ? `, got ${JSON.stringify(error.data)}` : '';
+function errorLine(error: ErrorObject, sources: ValueSources): string {
+  const source = sources[error.instancePath];
+  const where = source?.variable ?? (error.instancePath || '(the file)');
+  const got =
+    (error.data !== undefined && typeof error.data !== 'object' ? `, got ${JSON.stringify(error.data)}` : '') +
+    (source?.note ? ` (${source.note})` : '');
   switch (error.keyword) {
     case 'pattern': {
       const mustBe = (error.parentSchema as { mustBe?: string } | undefined)?.mustBe;
@@ -128,10 +127,10 @@ function errorLine(error: ErrorObject, variables: Record<string, string>): strin
  * The problems of a settings file's content against the schema, one line each, named by
  * where they are (or by the environment variable whose value it is). Empty when none.
  */
-export function settingsProblems(content: unknown, projectRoot: string, variables: Record<string, string> = {}): string[] {
+export function settingsProblems(content: unknown, projectRoot: string, sources: ValueSources = {}): string[] {
   const validate = validator(projectRoot);
   if (validate(content)) return [];
-  return (validate.errors ?? []).map((error) => errorLine(error, variables));
+  return (validate.errors ?? []).map((error) => errorLine(error, sources));
 }
 
 /**
@@ -139,15 +138,15 @@ export function settingsProblems(content: unknown, projectRoot: string, variable
  * (when only APP_SLUG is given, the slug in lower case), ANDROID_PACKAGE, IOS_BUNDLE_ID
  * and SITE_URL. Returns the content and which places the environment set.
  */
-function withEnvironment(content: ShopSettingsFile, env: Environment): { content: ShopSettingsFile; variables: Record<string, string> } {
+function withEnvironment(content: ShopSettingsFile, env: Environment): { content: ShopSettingsFile; sources: ValueSources } {
   const given = (variable: string) => env[variable]?.trim() || undefined;
-  const variables: Record<string, string> = {};
+  const sources: ValueSources = {};
   const identity = { ...content.identity };
   const set = <K extends keyof ShopSettingsFile['identity']>(field: K, variable: string) => {
     const value = given(variable);
     if (value === undefined) return;
     identity[field] = value;
-    variables[`/identity/${field}`] = variable;
+    sources[`/identity/${field}`] = { variable };
   };
   set('name', 'APP_NAME');
   set('slug', 'APP_SLUG');
@@ -157,11 +156,11 @@ function withEnvironment(content: ShopSettingsFile, env: Environment): { content
   const slug = given('APP_SLUG');
   if (slug !== undefined && given('APP_SCHEME') === undefined) {
     identity.scheme = slug.toLowerCase();
-    variables['/identity/scheme'] = 'APP_SCHEME (taken from APP_SLUG; set APP_SCHEME)';
+    sources['/identity/scheme'] = { variable: 'APP_SCHEME', note: 'taken from APP_SLUG; set APP_SCHEME' };
   }
   const siteUrl = given('SITE_URL');
-  if (siteUrl !== undefined) variables['/siteUrl'] = 'SITE_URL';
-  return { content: { ...content, identity, siteUrl: siteUrl ?? content.siteUrl }, variables };
+  if (siteUrl !== undefined) sources['/siteUrl'] = { variable: 'SITE_URL' };
+  return { content: { ...content, identity, siteUrl: siteUrl ?? content.siteUrl }, sources };
 }
 
 /** Where the build's settings file is: SHOP_SETTINGS (relative to the project) or shop.json. */
@@ -195,8 +194,8 @@ export function shopSettings(env: Environment, projectRoot: string): ShopSetting
   if (fileProblems.length > 0) {
     throw new Error(`The shop's settings file ${path.relative(projectRoot, file)} does not fit shop.schema.json:\n- ${fileProblems.join('\n- ')}`);
   }
-  const { content: merged, variables } = withEnvironment(content as ShopSettingsFile, env);
-  const problems = settingsProblems(merged, projectRoot, variables);
+  const { content: merged, sources } = withEnvironment(content as ShopSettingsFile, env);
+  const problems = settingsProblems(merged, projectRoot, sources);
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return merged;
 }

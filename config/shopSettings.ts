@@ -64,6 +64,8 @@ export interface SectionSetting {
 
 /** shop.json as its schema describes it. */
 export interface ShopSettingsFile {
+  /** Where editors find the schema. */
+  $schema?: string;
   identity: { name: string; slug: string; scheme: string; androidPackage: string; iosBundleId: string };
   siteUrl: string;
   sections: SectionSetting[];

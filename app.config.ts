@@ -2,15 +2,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The build's identity, the shop it shows and its version, all from the build's
-// environment. Everything else the app uses is in src/settings.ts, which reads the values
-// written into `extra` below. (Expo loads this file on its own, so it cannot import the
-// app's TypeScript modules; plugins/ and scripts/ load the pure rules they share.)
+// The build's identity, the shop it shows, its sections, colours, page permissions and
+// words, from the shop's settings file (shop.json) with the build's environment over it,
+// and its version. The app reads what it needs from `extra` below (src/settings.ts).
+// (Expo loads this file on its own, so it imports no module by the usual path; plugins/
+// and scripts/ load the pure rules they share.)
 
 type Environment = Record<string, string | undefined>;
 
-// The shop's settings file (shop.json), read by a module of its own that Node runs as
-// TypeScript: the explicit extension is what lets Expo's loader find it.
+// The shop's settings file, read and checked by a module of its own, which Node 24 runs
+// as TypeScript when it is required by its full file name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
 const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings } = shopSettingsModule;
@@ -45,8 +46,10 @@ export function appIdentity(env: Environment, projectRoot: string = __dirname): 
 /** The identity of the committed settings file, without any variable. */
 export const defaultIdentity: AppIdentity = appIdentity({});
 
-/** The shop the app shows unless the build sets SITE_URL: the committed settings file's. */
-export const defaultSiteUrl = shopSettings({}, __dirname).siteUrl;
+/** The shop a build with `env` shows: SITE_URL, else the settings file's (SHOP_SETTINGS or shop.json). */
+export function buildSiteUrl(env: Environment): string {
+  return shopSettings(env, __dirname).siteUrl;
+}
 
 export interface SiteAddresses {
   /** The site's home page, opened first. */

@@ -22,17 +22,17 @@ function buildObject<T>(name: 'sections' | 'colours' | 'pagePermissions' | 'text
   return value as T;
 }
 
-// The site, from the build's SITE_URL (see app.config.ts).
+// The site, from the settings file's siteUrl or the build's SITE_URL (see app.config.ts).
 /** The site's home page, opened first. */
 export const startUrl = buildValue('startUrl');
-/** Scheme and host of the site, without a trailing slash: sections are appended to it. */
+/** Scheme and host (and a non-default port) of the site, without a trailing slash. */
 export const siteOrigin = buildValue('siteOrigin');
 /** The site's bare host name, resolved by the reachability probe. */
 export const probeHost = buildValue('probeHost');
 /** The site's origins: only their pages may use the camera, the microphone and the location. */
 export const siteOriginList: readonly string[] = siteOrigins([startUrl, siteOrigin]);
 
-/** The app's name (the build's APP_NAME): the root's title. */
+/** The app's name (the settings file's, or the build's APP_NAME): the root's title. */
 export const appTitle = buildValue('appName');
 
 // Push messaging.

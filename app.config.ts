@@ -5,14 +5,21 @@ import path from 'node:path';
 import { firebaseFileProblem } from './config/firebaseFileRules';
 import { androidPackageKeywordProblem, appVariant, schemeProblem, storeIdProblem, storeSiteProblem } from './config/releaseRules';
 
-// The build's identity, the shop it shows and its version, all from the build's
-// environment. Everything else the app uses is in src/settings.ts, which reads the values
-// written into `extra` below. (Expo loads this file on its own, so it cannot import the
-// app's TypeScript modules; plugins/ and scripts/ load the pure rules they share. The
-// rules under config/ that the build, the scripts and the owner's check all apply are
-// plain JavaScript, which it can import.)
+// The build's identity, the shop it shows, its sections, colours, page permissions and
+// words, from the shop's settings file (shop.json) with the build's environment over it,
+// and its version. The app reads what it needs from `extra` below (src/settings.ts).
+// (Expo loads this file on its own, so it cannot import the app's TypeScript modules by
+// the usual path; plugins/ and scripts/ load the pure rules they share. The rules under
+// config/ that the build, the scripts and the owner's check all apply are plain
+// JavaScript, which it can import.)
 
 type Environment = Record<string, string | undefined>;
+
+// The shop's settings file, read and checked by a module of its own, which Node 24 runs
+// as TypeScript when it is required by its full file name.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
+const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings } = shopSettingsModule;
 
 /** What the stores and the phone know the app by. */
 export interface AppIdentity {
@@ -26,67 +33,32 @@ export interface AppIdentity {
   iosBundleIdentifier: string;
 }
 
-export const defaultIdentity: AppIdentity = {
-  name: 'Tarvelo',
-  slug: 'tarvelo',
-  scheme: 'tarvelo',
-  androidPackage: 'com.tarvelo.shop',
-  iosBundleIdentifier: 'com.tarvelo.shop',
-};
-
-const identityRules: { variable: string; pattern: RegExp; says: string }[] = [
-  { variable: 'APP_SLUG', pattern: /^[A-Za-z0-9_-]+$/, says: 'letters, digits, "-" and "_"' },
-  { variable: 'APP_SCHEME', pattern: /^[a-z][a-z0-9+.-]*$/, says: 'a lower-case letter, then lower-case letters, digits, "+", "." or "-"' },
-  {
-    variable: 'ANDROID_PACKAGE',
-    pattern: /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
-    says: 'two or more dot-separated parts, each a letter followed by letters, digits or "_"',
-  },
-  {
-    variable: 'IOS_BUNDLE_ID',
-    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
-    says: 'two or more dot-separated parts of letters, digits and "-"',
-  },
-];
-
-/**
- * The identity this build carries: APP_NAME, APP_SLUG, APP_SCHEME (default: the slug in
- * lower case), ANDROID_PACKAGE and IOS_BUNDLE_ID, each defaulting to Tarvelo's own. A
- * value the stores or the platforms would refuse stops the build here, with the rule.
- */
-export function appIdentity(env: Environment): AppIdentity {
-  const given = (variable: string) => env[variable]?.trim() || undefined;
-  const slug = given('APP_SLUG') ?? defaultIdentity.slug;
-  const identity: AppIdentity = {
-    name: given('APP_NAME') ?? defaultIdentity.name,
-    slug,
-    scheme: given('APP_SCHEME') ?? (slug === defaultIdentity.slug ? defaultIdentity.scheme : slug.toLowerCase()),
-    androidPackage: given('ANDROID_PACKAGE') ?? defaultIdentity.androidPackage,
-    iosBundleIdentifier: given('IOS_BUNDLE_ID') ?? defaultIdentity.iosBundleIdentifier,
-  };
-  if (/[\u0000-\u001f\u007f]/.test(identity.name)) {
-    throw new Error(`APP_NAME must be one line of text, got ${JSON.stringify(identity.name)}.`);
-  }
-  const values: Record<string, string> = {
-    APP_SLUG: identity.slug,
-    APP_SCHEME: identity.scheme,
-    ANDROID_PACKAGE: identity.androidPackage,
-    IOS_BUNDLE_ID: identity.iosBundleIdentifier,
-  };
-  for (const { variable, pattern, says } of identityRules) {
-    if (!pattern.test(values[variable])) {
-      const from = given(variable) === undefined ? ` (taken from APP_SLUG; set ${variable})` : '';
-      throw new Error(`${variable} must be ${says}, got "${values[variable]}"${from}.`);
-    }
-  }
+function identityOf(settings: ReturnType<typeof shopSettings>): AppIdentity {
+  const { name, slug, scheme, androidPackage, iosBundleId } = settings.identity;
+  const identity = { name, slug, scheme, androidPackage, iosBundleIdentifier: iosBundleId };
   // Values of the right form that the system or the build tools still refuse.
   const refused = schemeProblem(identity.scheme) ?? androidPackageKeywordProblem(identity.androidPackage);
   if (refused) throw new Error(refused);
   return identity;
 }
 
-/** The shop the app shows unless the build sets SITE_URL. */
-export const defaultSiteUrl = 'https://shop.tarvelo.example/';
+/**
+ * The identity this build carries: the settings file's, each part overridden by APP_NAME,
+ * APP_SLUG, APP_SCHEME (when only APP_SLUG is set: the slug in lower case),
+ * ANDROID_PACKAGE and IOS_BUNDLE_ID. A value the stores or the platforms would refuse
+ * stops the build here, with the rule (shop.schema.json holds the rules).
+ */
+export function appIdentity(env: Environment, projectRoot: string = __dirname): AppIdentity {
+  return identityOf(shopSettings(env, projectRoot));
+}
+
+/** The identity of the committed settings file, without any variable. */
+export const defaultIdentity: AppIdentity = appIdentity({});
+
+/** The shop a build with `env` shows: SITE_URL, else the settings file's (SHOP_SETTINGS or shop.json). */
+export function buildSiteUrl(env: Environment): string {
+  return shopSettings(env, __dirname).siteUrl;
+}
 
 export interface SiteAddresses {
   /** The site's home page, opened first. */
@@ -232,10 +204,14 @@ export function isProductionBuild(env: Environment): boolean {
  * the shop's own (empty when nothing does). The Firebase files are checked where the app
  * is built, not when EAS CLI reads the configuration before the upload.
  */
-export function releaseProblems(env: Environment, firebase: Pick<FirebaseFiles, 'placeholders'>, identity: AppIdentity): string[] {
+export function releaseProblems(
+  env: Environment,
+  firebase: Pick<FirebaseFiles, 'placeholders'>,
+  identity: AppIdentity,
+  siteUrl: string | undefined = env.SITE_URL?.trim(),
+): string[] {
   const problems: string[] = [];
-  const siteUrl = env.SITE_URL?.trim();
-  if (!siteUrl) problems.push("SITE_URL is not set: name the shop's address (SITE_URL=https://<the shop's host>/).");
+  if (!siteUrl) problems.push("SITE_URL is not set: name the shop's address (siteUrl in the settings file, or SITE_URL=https://<the shop's host>/).");
   else {
     const problem = storeSiteProblem(siteUrl);
     if (problem) problems.push(problem);
@@ -265,14 +241,19 @@ export function buildNumber(env: Environment): number | undefined {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const projectRoot = __dirname;
-  const identity = appIdentity(env);
+  const shop = shopSettings(env, projectRoot);
+  const identity = identityOf(shop);
   // The shop this build shows. Anything but an absolute https address stops the build
   // here, with the reason, instead of producing an app that opens a broken page.
-  const site = siteAddresses(env.SITE_URL?.trim() || defaultSiteUrl);
+  const site = siteAddresses(shop.siteUrl);
+  const sections = resolveSections(shop.sections, site.startUrl);
+  const { colours, pagePermissions, texts } = shop;
+  const permissions = nativePagePermissions(pagePermissions, texts);
+  const languages = otherLanguages(shop);
   const firebase = firebaseFiles(env, projectRoot, identity);
   const production = isProductionBuild(env);
   if (production) {
-    const problems = releaseProblems(env, firebase, identity);
+    const problems = releaseProblems(env, firebase, identity, shop.siteUrl);
     if (problems.length > 0) {
       throw new Error(`A production build must not ship placeholders:\n- ${problems.join('\n- ')}`);
     }
@@ -294,6 +275,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     orientation: 'portrait',
     icon: './assets/icon.png',
+    // The app's name and iOS's permission reasons in the shop's other languages.
+    locales: nativeLocales(shop),
     scheme: identity.scheme,
     // One light look, whatever the system's appearance.
     userInterfaceStyle: 'light',
@@ -306,15 +289,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       config: { usesNonExemptEncryption: false },
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en'],
-        // The shop's own pages may ask for these; pages of other sites never get them.
-        NSCameraUsageDescription: 'The shop can use the camera when you ask it to, for example to scan a code.',
-        NSMicrophoneUsageDescription: 'The shop can use the microphone when you ask it to.',
-        NSLocationWhenInUseUsageDescription: 'The shop can use your location when you ask it to, for example to find a store near you.',
+        CFBundleLocalizations: ['en', ...languages],
+        // What the shop's own pages may ask for (pages of other sites never get it), and why.
+        ...permissions.iosUsageStrings,
         LSApplicationQueriesSchemes: outsideLinkSchemes,
-        // Light icons over the navy launch screen; the app switches to dark ones over the
-        // white page as soon as it is drawn.
-        UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+        // The icons over the launch screen; the app sets its own as soon as it is drawn.
+        UIStatusBarStyle: colours.launchStatusBar === 'light' ? 'UIStatusBarStyleLightContent' : 'UIStatusBarStyleDarkContent',
       },
       ...(verifiableHost ? { associatedDomains: [`applinks:${verifiableHost}`] } : {}),
     },
@@ -325,7 +305,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // No device backups: they would carry the web view's cookies and the shop's logins.
       allowBackup: false,
       adaptiveIcon: {
-        backgroundColor: '#13304D',
+        backgroundColor: colours.splashBackground,
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
@@ -346,18 +326,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: [
         // Android 13 and later show no notification without it (asked for at start-up).
         'android.permission.POST_NOTIFICATIONS',
-        // What the shop's pages may ask for (camera, microphone, location); the web view
-        // grants them to the shop's own origin only.
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
+        // What the shop's pages may ask for (camera, microphone, location, as the settings
+        // switch them on); the web view grants them to the shop's own origin only.
+        ...permissions.androidPermissions,
       ],
       // The template's defaults that no feature of this app needs.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The page permissions the shop does not use, whichever library would bring them.
+        ...permissions.androidBlockedPermissions,
       ],
     },
     web: {
@@ -380,9 +359,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-notifications',
         {
           // Android's one small icon for the app's notifications (the drawable
-          // "notification_icon"), white on transparent, tinted navy.
+          // "notification_icon"), white on transparent, tinted in the bar's colour.
           icon: './assets/notification_icon.png',
-          color: '#13304D',
+          color: colours.bar,
           defaultChannel: 'high_importance_channel',
           // The push environment of the iOS entitlement: development and preview builds
           // register with APNs' sandbox, store builds with production; APS_ENVIRONMENT
@@ -394,8 +373,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          // The shop's logo on navy while the app starts (assets/splash-icon.png).
-          backgroundColor: '#13304D',
+          // The shop's logo while the app starts (assets/splash-icon.png).
+          backgroundColor: colours.splashBackground,
           image: './assets/splash-icon.png',
           imageWidth: 220,
           resizeMode: 'contain',
@@ -412,6 +391,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       appName: identity.name,
       ...site,
+      // The shop's settings the app reads (src/settings.ts).
+      sections,
+      colours,
+      pagePermissions,
+      texts,
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };

@@ -72,7 +72,7 @@ const shortNames = (permissions) => permissions.map((permission) => permission.r
 const buildVariables = [
   'APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'SITE_URL',
   'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE',
-  'EAS_BUILD', 'BUILD_NUMBER', 'APS_ENVIRONMENT', 'WEB_BASE_PATH', 'EAS_PROJECT_ID', 'EAS_OWNER',
+  'EAS_BUILD', 'BUILD_NUMBER', 'APS_ENVIRONMENT', 'WEB_BASE_PATH', 'EAS_PROJECT_ID', 'EAS_OWNER', 'SHOP_SETTINGS',
 ];
 
 function buildEnvironment(variables) {
@@ -513,6 +513,63 @@ function checkLaunchScreenAndIcons(build, { work, exists, read, manifest, iosNam
   build.check(existsSync(appIcons) && readdirSync(appIcons).some((file) => file.endsWith('.png')), 'iOS ships the app icon');
 }
 
+// The shop's settings file
+
+/** A strings file's value for `key` ("key" = "value";), unescaped, or undefined. */
+function stringsValue(strings, key) {
+  const match = strings.match(new RegExp(`^"${key}" = "((?:[^"\\\\]|\\\\.)*)";$`, 'm'));
+  return match?.[1].replace(/\\(.)/g, '$1');
+}
+
+/**
+ * A build from a settings file of its own: the page permission it switches off is not in
+ * either project, its other language names the app on both platforms, and the settings
+ * the app reads carry its sections and colours.
+ */
+function checkShopSettings(build, { read, manifest, infoPlist, iosName }, config) {
+  const { settings } = build;
+  if (!settings) return;
+  const { requested, removed } = manifestPermissions(manifest);
+  for (const permission of settings.permissionsOff.android) {
+    build.check(!requested.includes(permission) && removed.includes(permission), `Android neither asks for nor keeps ${permission}, switched off`);
+  }
+  const strings = read(`ios/${iosName}/Supporting/${settings.language}.lproj/InfoPlist.strings`);
+  for (const key of settings.permissionsOff.ios) {
+    build.check(
+      plistString(infoPlist, key) === undefined && strings !== '' && stringsValue(strings, key) === undefined,
+      `iOS carries no ${key}, switched off (Info.plist, ${settings.language}.lproj)`,
+    );
+  }
+  build.check(
+    stringsValue(strings, 'CFBundleDisplayName') === settings.localisedName,
+    `iOS shows the name "${settings.localisedName}" in ${settings.language} (${settings.language}.lproj/InfoPlist.strings)`,
+  );
+  build.check(
+    plistArray(infoPlist, 'CFBundleLocalizations').includes(settings.language),
+    `iOS lists ${settings.language} among the app's languages (CFBundleLocalizations)`,
+  );
+  for (const [key, text] of Object.entries(settings.localisedReasons)) {
+    build.check(stringsValue(strings, key) === text, `iOS explains ${key.replace(/^NS|UsageDescription$/g, '')} in ${settings.language}`);
+  }
+  build.check(
+    read(`android/app/src/main/res/values-b+${settings.language}/strings.xml`).includes(`<string name="app_name">${settings.localisedName}</string>`),
+    `Android shows the name "${settings.localisedName}" in ${settings.language} (values-b+${settings.language}/strings.xml)`,
+  );
+  build.check(
+    JSON.stringify(config.extra.sections?.map((section) => section.address)) === JSON.stringify(settings.sectionAddresses),
+    `the app's settings carry the sections (${config.extra.sections?.map((section) => section.address).join(', ')})`,
+  );
+  build.check(
+    JSON.stringify(config.extra.sections?.map((section) => section.icon)) === JSON.stringify(settings.sectionIcons),
+    `the app's settings carry the sections' icons (${settings.sectionIcons.join(', ')})`,
+  );
+  build.check(
+    JSON.stringify(config.extra.colours) === JSON.stringify(settings.colours),
+    "the app's settings carry the file's colours",
+  );
+  build.check(config.extra.pagePermissions?.microphone === false, "the app's settings say the microphone is switched off");
+}
+
 /** What each build's generated projects must hold, step by step. */
 const buildChecks = [
   checkAndroidFirebase,
@@ -532,6 +589,7 @@ const buildChecks = [
   checkVersion,
   checkStoreHygiene,
   checkLaunchScreenAndIcons,
+  checkShopSettings,
 ];
 
 function checkBuild(build, work, env) {
@@ -554,6 +612,10 @@ const renamed = {
   androidPackage: 'com.acme.store',
   iosBundleIdentifier: 'com.acme.store.ios',
 };
+
+/** The settings file of a renamed shop, and what its build must carry. */
+const acmeSettingsFile = 'scripts/native-checks/acme-shop.json';
+const acmeSettings = JSON.parse(readFileSync(path.join(root, acmeSettingsFile), 'utf8'));
 
 const builds = [
   {
@@ -582,6 +644,29 @@ const builds = [
       GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, 'config/firebase/GoogleService-Info.placeholder.plist', [[defaultIdentity.iosBundleIdentifier, renamed.iosBundleIdentifier]]),
     }),
   },
+  {
+    label: 'renamed shop from a settings file',
+    identity: {
+      name: acmeSettings.identity.name,
+      slug: acmeSettings.identity.slug,
+      scheme: acmeSettings.identity.scheme,
+      androidPackage: acmeSettings.identity.androidPackage,
+      iosBundleIdentifier: acmeSettings.identity.iosBundleId,
+    },
+    production: false,
+    buildNumber: 1,
+    variables: { SHOP_SETTINGS: acmeSettingsFile },
+    settings: {
+      language: 'de',
+      localisedName: acmeSettings.texts.de.appName,
+      localisedReasons: { NSCameraUsageDescription: acmeSettings.texts.de.cameraUse, NSLocationWhenInUseUsageDescription: acmeSettings.texts.de.locationUse },
+      permissionsOff: { android: ['android.permission.RECORD_AUDIO'], ios: ['NSMicrophoneUsageDescription'] },
+      // "search" and "./" under the site's /en/, "/cart" from its root.
+      sectionAddresses: ['https://shop.acme.test/en/search', 'https://shop.acme.test/en/', 'https://shop.acme.test/cart'],
+      sectionIcons: ['magnify', 'home-outline', 'cart-outline'],
+      colours: acmeSettings.colours,
+    },
+  },
 ];
 
 for (const build of builds) {
@@ -606,8 +691,10 @@ for (const build of builds) {
 {
   const result = spawnSync('npx', ['expo', 'config', '--json'], { cwd: root, env: buildEnvironment({ APP_VARIANT: 'production' }), encoding: 'utf8' });
   check(
-    result.status !== 0 && /A production build must not ship placeholders/.test(result.stderr + result.stdout) && /SITE_URL is not set/.test(result.stderr + result.stdout),
-    'a production build without SITE_URL stops, saying so',
+    result.status !== 0 &&
+      /A production build must not ship placeholders/.test(result.stderr + result.stdout) &&
+      /SITE_URL is a placeholder address/.test(result.stderr + result.stdout),
+    "a production build of the committed settings file's placeholder shop stops, saying so",
   );
 }
 

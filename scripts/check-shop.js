@@ -1,19 +1,23 @@
 #!/usr/bin/env node
 // Checks the shop owner's settings for a store build, offline, before anything is built
-// or uploaded: the identity and SITE_URL as the build reads them from the environment,
-// placeholders left, the Firebase files, the icons and the site files.
+// or uploaded: the settings file against its schema, the identity and the shop's address
+// as the build reads them (the file with the environment over it), placeholders left, the
+// Firebase files, the icons, the site files, and the colours' contrast.
 //
 //   npm run check:shop [-- --site-files <folder>]
 //
 // Prints one line per problem, saying what to change, and exits 1; with none, one line
 // "all good" and exit 0. --site-files: where npm run site-files wrote the shop's
 // .well-known files (default site-files/.well-known). Each check is one entry of `checks`
-// (a name and a function from the shop's settings to its problems).
+// (a name and a function from the shop's settings to its problems); a check marked
+// `warns` prints its lines as warnings, which do not fail the command.
 const { Buffer } = require('node:buffer');
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { colourContrastWarnings } = require('../config/colourContrast.ts');
 const { firebaseFileProblem } = require('../config/firebaseFileRules');
+const { shopSettings } = require('../config/shopSettings.ts');
 const { siteFileProblems } = require('../config/siteFiles');
 
 const repositoryRoot = path.resolve(__dirname, '..');
@@ -91,13 +95,17 @@ const checks = [
     },
   },
   {
+    name: 'settings file',
+    run: (shop) => (shop.settingsProblem ? shop.settingsProblem.split('\n').map((line) => line.replace(/^- /, '')) : []),
+  },
+  {
     name: 'identity',
     run: (shop) => (shop.identityProblem ? [shop.identityProblem] : []),
   },
   {
     name: 'site address',
     run: (shop) => {
-      const siteUrl = shop.env.SITE_URL?.trim();
+      const siteUrl = shop.siteUrl;
       if (!siteUrl) return [];
       try {
         shop.config.siteAddresses(siteUrl);
@@ -118,7 +126,7 @@ const checks = [
         if (!given) return true;
         return firebaseProblem(shop, variable) === undefined && readFileSync(given.file, 'utf8').includes(shop.config.placeholderFirebaseKey);
       });
-      const siteUrl = shop.env.SITE_URL?.trim();
+      const siteUrl = shop.siteUrl;
       let siteAccepted = true;
       try {
         if (siteUrl) shop.config.siteAddresses(siteUrl);
@@ -126,8 +134,7 @@ const checks = [
         siteAccepted = false;
       }
       // Only the stand-ins: a SITE_URL the build refuses outright is the site check's.
-      const env = siteAccepted ? shop.env : { ...shop.env, SITE_URL: undefined };
-      const problems = shop.config.releaseProblems({ ...env, EAS_BUILD_PROFILE: undefined }, { placeholders }, shop.identity);
+      const problems = shop.config.releaseProblems({ ...shop.env, EAS_BUILD_PROFILE: undefined }, { placeholders }, shop.identity, siteAccepted ? siteUrl : '');
       return problems
         .filter((problem) => siteAccepted || !problem.startsWith('SITE_URL is not set'))
         .map((problem) => {
@@ -162,30 +169,46 @@ const checks = [
     name: 'site files',
     run: (shop) => {
       if (!shop.identity) return [];
-      const siteUrl = shop.env.SITE_URL?.trim();
+      const siteUrl = shop.siteUrl;
       // Only an https shop's links open the app (app.config.ts); the store build check says the rest.
       if (siteUrl && !siteUrl.toLowerCase().startsWith('https:')) return [];
       return siteFileProblems(shop.siteFiles, shop.siteFilesShown, shop.identity);
     },
+  },
+  {
+    // Colours are the owner's choice: a low contrast is worth a warning, not a refusal.
+    name: 'colours',
+    warns: true,
+    run: (shop) => (shop.settings ? colourContrastWarnings(shop.settings.colours) : []),
   },
 ];
 
 /** What the checks look at: the environment as the build reads it, the project folder, the site files. */
 function readShop({ env, root = repositoryRoot, siteFiles = defaultSiteFiles, cwd = process.cwd() }) {
   const config = appConfigModule();
+  let settings;
+  let settingsProblem;
+  try {
+    settings = shopSettings(env, repositoryRoot);
+  } catch (error) {
+    settingsProblem = error.message;
+  }
   let identity;
   let identityProblem;
-  try {
-    identity = config.appIdentity(env);
-  } catch (error) {
-    identityProblem = error.message;
+  if (settings) {
+    try {
+      identity = config.appIdentity(env);
+    } catch (error) {
+      identityProblem = error.message;
+    }
   }
-  return { env, root, config, identity, identityProblem, siteFiles: path.resolve(cwd, siteFiles), siteFilesShown: siteFiles };
+  const siteUrl = settings?.siteUrl;
+  return { env, root, config, settings, settingsProblem, identity, identityProblem, siteUrl, siteFiles: path.resolve(cwd, siteFiles), siteFilesShown: siteFiles };
 }
 
-/** Every problem, as the lines the command prints. */
-function shopProblems(shop) {
-  return checks.flatMap(({ name, run }) => {
+/** Every problem (or, with `warnings`, every warning), as the lines the command prints. */
+function shopProblems(shop, { warnings = false } = {}) {
+  return checks.filter((check) => Boolean(check.warns) === warnings).flatMap(({ name, run }) => {
     try {
       return run(shop).map((problem) => `${name}: ${problem}`);
     } catch (error) {
@@ -207,8 +230,9 @@ function main(argv, env = process.env, out = console, options = {}) {
   const shop = readShop({ env, siteFiles, ...options });
   const problems = shopProblems(shop);
   for (const problem of problems) out.log(problem);
+  for (const warning of shopProblems(shop, { warnings: true })) out.log(`warning: ${warning}`);
   if (problems.length > 0) return 1;
-  out.log(`check:shop: all good: ${shop.identity.name} (${shop.identity.androidPackage}, ${shop.identity.iosBundleIdentifier}) for ${env.SITE_URL.trim()} is ready for a store build.`);
+  out.log(`check:shop: all good: ${shop.identity.name} (${shop.identity.androidPackage}, ${shop.identity.iosBundleIdentifier}) for ${shop.siteUrl} is ready for a store build.`);
   return 0;
 }
 

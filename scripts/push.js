@@ -68,13 +68,12 @@ function parseArguments(argv) {
   return options;
 }
 
-/** The shop's origins, from SITE_URL as the build reads it. */
+/** The shop's origins, from SITE_URL or the settings file as the build reads them. */
 function shopAddresses(env) {
-  const { siteAddresses, defaultSiteUrl } = loadTypeScript('app.config.ts');
-  const siteUrl = env.SITE_URL?.trim() || defaultSiteUrl;
+  const { siteAddresses, buildSiteUrl } = loadTypeScript('app.config.ts');
   let site;
   try {
-    site = siteAddresses(siteUrl);
+    site = siteAddresses(buildSiteUrl(env));
   } catch (error) {
     throw new PushError(error.message, 2);
   }

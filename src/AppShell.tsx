@@ -7,7 +7,7 @@ import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
 import { CoveringPageLeaving, PageNavigatorContext, PageStack, type CoveringPage } from './pages';
 import { screenReader } from './platform/screenReader';
-import { startUrl } from './settings';
+import { colours, startUrl } from './settings';
 import { appTheme } from './theme';
 import { HomeScreen } from './screens/HomeScreen';
 import { preloadMessagePageImage } from './components/MessagePage';
@@ -112,8 +112,8 @@ export function AppShell() {
     <ConnectivityProviderProvision>
       <PageNavigatorContext.Provider value={stack}>
         <View style={styles.shell}>
-          {/* Dark icons over the white page (the launch screen below is navy, with light ones). */}
-          <StatusBar barStyle="dark-content" />
+          {/* The status bar's icons over the page (the launch screen sets its own). */}
+          <StatusBar barStyle={colours.statusBar === 'light' ? 'light-content' : 'dark-content'} />
           <CoveredContent stack={stack}>
             <HomeScreen initialUrl={startUrl} />
           </CoveredContent>

@@ -1,16 +1,17 @@
 // The question before the app closes, asked by Android's back button.
+import { appTexts } from './appTexts';
 import { backButton } from './platform/backButton';
 import { dialog } from './platform/dialog';
 
-export const exitConfirmationTitle = 'Are you sure you want to close App?';
+export const exitConfirmationTitle = appTexts.exitQuestion;
 
 /** Asks whether to close the app. "No" (or a tap outside) keeps everything as it was. */
 export function exitConfirmation(): void {
   dialog.show({
     title: exitConfirmationTitle,
     buttons: [
-      { text: 'No', style: 'cancel' },
-      { text: 'Yes', onPress: () => backButton.exitApp() },
+      { text: appTexts.exitNo, style: 'cancel' },
+      { text: appTexts.exitYes, onPress: () => backButton.exitApp() },
     ],
     dismissible: true,
   });

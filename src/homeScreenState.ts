@@ -27,7 +27,7 @@ import {
   type WebViewHandle,
   type WebViewOptions,
 } from './platform/webView.shared';
-import { refreshIndicatorBlue, siteOrigin } from './settings';
+import { colours, pagePermissions, sections } from './settings';
 
 /**
  * The web view's options. What the library cannot express keeps its platform default:
@@ -68,7 +68,8 @@ function buildWebOptions(): WebViewOptions {
     // Android.
     domStorageEnabled: true,
     allowFileAccess: true,
-    geolocationEnabled: true,
+    // Off when the shop's pages may not use the location: Android then denies every request.
+    geolocationEnabled: pagePermissions.location,
     thirdPartyCookiesEnabled: true,
     saveFormDataDisabled: false,
     setSupportMultipleWindows: false,
@@ -119,12 +120,9 @@ export function consoleMessageText(message: ConsoleMessage): string {
   return `{message: ${escapeControlCharacters(message.message)}, messageLevel: ${message.messageLevel}}`;
 }
 
-/** The site's sections behind the bottom bar's items, by index. */
-const sectionPaths = ['/collections/', '/', '/account'] as const;
-
+/** The address of the site's section behind the bottom bar's item `index`, or null for no item. */
 export function sectionAddress(index: number): string | null {
-  const path = sectionPaths[index];
-  return Number.isInteger(index) && path !== undefined ? siteOrigin + path : null;
+  return Number.isInteger(index) ? (sections[index]?.address ?? null) : null;
 }
 
 export interface HomeScreenProps {
@@ -192,7 +190,7 @@ export class HomeScreenState {
   readonly webKey = `site-web-view-${++webKeys}`;
   readonly webOptions: WebViewOptions = buildWebOptions();
   readonly pullToRefreshController = new PullToRefreshController(
-    { enabled: true, color: refreshIndicatorBlue },
+    { enabled: true, color: colours.refreshIndicator },
     () => void this.refresh(),
   );
 

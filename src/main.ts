@@ -25,14 +25,8 @@ import {
   TappedNotificationPages,
   type PushWiring,
 } from './push';
-import {
-  defaultNotificationIcon,
-  notificationChannelDescription,
-  notificationChannelId,
-  notificationChannelName,
-  siteOriginList,
-  startUrl,
-} from './settings';
+import { appTexts } from './appTexts';
+import { defaultNotificationIcon, notificationChannelId, siteOriginList, startUrl } from './settings';
 
 /** The process's one local notification service. */
 export const localNotifications = new LocalNotifications();
@@ -40,8 +34,9 @@ export const localNotifications = new LocalNotifications();
 /** The Android channel every notification of the app appears on. */
 export const notificationChannel: AndroidNotificationChannel = {
   id: notificationChannelId,
-  name: notificationChannelName,
-  description: notificationChannelDescription,
+  // In the phone's language; Android renames the channel when the language changes.
+  name: appTexts.notificationChannelName,
+  description: appTexts.notificationChannelDescription,
   importance: 4,
   showBadge: true,
   playSound: true,

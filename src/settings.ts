@@ -1,4 +1,6 @@
-// Every compiled-in setting the app uses, in one place.
+// Every compiled-in setting the app uses, in one place: what app.config.ts wrote into the
+// build from the shop's settings file (shop.json) and the build's environment.
+import type { PagePermissions, SectionSetting, ShopColours, TextsByLanguage } from '../config/shopSettings';
 import { buildSetting } from './platform/buildSettings';
 import { siteOrigins } from './siteOrigin';
 
@@ -11,17 +13,26 @@ function buildValue(name: 'appName' | 'startUrl' | 'siteOrigin' | 'probeHost'): 
   return value;
 }
 
-// The site, from the build's SITE_URL (see app.config.ts).
+/** An object the build carries under `name`, as app.config.ts wrote it. */
+function buildObject<T>(name: 'sections' | 'colours' | 'pagePermissions' | 'texts'): T {
+  const value = buildSetting(name);
+  if (typeof value !== 'object' || value === null) {
+    throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
+  }
+  return value as T;
+}
+
+// The site, from the settings file's siteUrl or the build's SITE_URL (see app.config.ts).
 /** The site's home page, opened first. */
 export const startUrl = buildValue('startUrl');
-/** Scheme and host of the site, without a trailing slash: sections are appended to it. */
+/** Scheme and host (and a non-default port) of the site, without a trailing slash. */
 export const siteOrigin = buildValue('siteOrigin');
 /** The site's bare host name, resolved by the reachability probe. */
 export const probeHost = buildValue('probeHost');
 /** The site's origins: only their pages may use the camera, the microphone and the location. */
 export const siteOriginList: readonly string[] = siteOrigins([startUrl, siteOrigin]);
 
-/** The app's name (the build's APP_NAME): the root's title. */
+/** The app's name (the settings file's, or the build's APP_NAME): the root's title. */
 export const appTitle = buildValue('appName');
 
 // Push messaging.
@@ -32,13 +43,17 @@ export { newsTopic, notificationChannelId } from './pushNames';
  */
 export const defaultNotificationIcon = 'notification_icon';
 
-// The Android channel's name and description (its id is in ./pushNames).
-export const notificationChannelName = 'High Importance Notifications';
-export const notificationChannelDescription = 'This channel is used for important notifications.';
+// The shop's own settings.
+/**
+ * The bottom bar's items, left to right: each with its address on the site (already
+ * resolved against the site's address), its label by language and its icon.
+ */
+export const sections: readonly SectionSetting[] = buildObject('sections');
+export const colours: ShopColours = buildObject('colours');
+/** What the shop's own pages may ask for; a permission switched off is denied to every page. */
+export const pagePermissions: PagePermissions = buildObject('pagePermissions');
+/** The app's words by language: English complete, the others as the shop gives them. */
+export const textsByLanguage: TextsByLanguage = buildObject('texts');
 
-// Colours.
-export const brandOrange = '#F6A43C';
-export const brandNavy = '#13304D';
-export const themePrimaryRed = '#F44336';
-export const refreshIndicatorBlue = '#2196F3';
+/** The load-progress bar's track. */
 export const progressTrackWhite = '#FFFFFF';

@@ -1,6 +1,7 @@
-// The app's look: one light theme with the red primary. There is no dark theme, so the
-// same light theme serves a dark system setting as well.
-import { themePrimaryRed } from './settings';
+// The app's look: one light theme with the shop's primary colour (red unless the shop's
+// settings say otherwise). There is no dark theme, so the same light theme serves a dark
+// system setting as well.
+import { colours } from './settings';
 
 export interface AppTheme {
   dark: boolean;
@@ -9,5 +10,5 @@ export interface AppTheme {
 
 export const appTheme: AppTheme = {
   dark: false,
-  colors: { primary: themePrimaryRed, background: '#FFFFFF' },
+  colors: { primary: colours.pageButton, background: '#FFFFFF' },
 };

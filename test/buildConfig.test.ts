@@ -2,45 +2,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
-
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-import appConfig, { placeholderFirebaseKey } from '../app.config';
+import { placeholderFirebaseKey } from '../app.config';
+import { configWith, projectRoot as root } from './appConfig';
 
 const { withoutLauncherInfoPlist, withoutLauncherScheme } = jest.requireActual('../plugins/withoutDevelopmentLauncher.js');
 
-// Everything the build reads from its environment.
-const buildVariables = [
-  'APP_NAME',
-  'APP_SLUG',
-  'APP_SCHEME',
-  'ANDROID_PACKAGE',
-  'IOS_BUNDLE_ID',
-  'SITE_URL',
-  'GOOGLE_SERVICES_JSON',
-  'GOOGLE_SERVICE_INFO_PLIST',
-  'APP_VARIANT',
-  'EAS_BUILD_PROFILE',
-  'EAS_BUILD',
-  'BUILD_NUMBER',
-  'APS_ENVIRONMENT',
-  'EAS_PROJECT_ID',
-  'EAS_OWNER',
-];
-
-function configWith(env: Record<string, string>): ExpoConfig {
-  const saved = { ...process.env };
-  try {
-    for (const name of buildVariables) delete process.env[name];
-    Object.assign(process.env, env);
-    return appConfig({ config: {} } as never);
-  } finally {
-    process.env = saved;
-  }
-}
-
-const root = path.resolve(__dirname, '..');
 const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-config-'));
 
 /** A Firebase file of a real project (as far as the build can tell), made from the template. */
@@ -151,7 +119,8 @@ describe('a production build', () => {
   const onEas = { EAS_BUILD_PROFILE: 'production', EAS_BUILD: 'true' };
 
   it.each([
-    ['without SITE_URL', { ...production, ...realRelease, SITE_URL: '' }, /SITE_URL is not set/],
+    // The committed settings file's address is a placeholder.
+    ['without SITE_URL', { ...production, ...realRelease, SITE_URL: '' }, /SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/],
     ['for a placeholder shop', { ...production, ...realRelease, SITE_URL: 'https://shop.acme.example/' }, /SITE_URL is a placeholder address/],
     ['with the placeholder Android file', { ...production, ...realRelease, GOOGLE_SERVICES_JSON: '' }, /GOOGLE_SERVICES_JSON is not set or names a placeholder/],
     [
@@ -159,7 +128,7 @@ describe('a production build', () => {
       { ...production, ...realRelease, GOOGLE_SERVICE_INFO_PLIST: path.join(root, 'config/firebase/GoogleService-Info.placeholder.plist') },
       /GOOGLE_SERVICE_INFO_PLIST is not set or names a placeholder/,
     ],
-    ['on an EAS builder, without anything', { ...onEas }, /SITE_URL is not set[\s\S]*GOOGLE_SERVICES_JSON[\s\S]*GOOGLE_SERVICE_INFO_PLIST/],
+    ['on an EAS builder, without anything', { ...onEas }, /SITE_URL is a placeholder address[\s\S]*GOOGLE_SERVICES_JSON[\s\S]*GOOGLE_SERVICE_INFO_PLIST/],
   ])('stops %s, saying why', (_, env, message) => {
     expect(() => configWith(env)).toThrow(/A production build must not ship placeholders/);
     expect(() => configWith(env)).toThrow(message);
@@ -230,7 +199,7 @@ describe('what a production build refuses', () => {
   });
 
   it.each(['production', 'Production', 'PRODUCTION', ' production '])('reads APP_VARIANT=%j as a store build', (variant) => {
-    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*SITE_URL is not set/);
+    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*SITE_URL is a placeholder address/);
   });
 
   it.each(['prod', 'release', 'staging'])('stops at APP_VARIANT=%s, which names no build', (variant) => {
@@ -402,7 +371,7 @@ describe('the cloud build profiles (eas.json)', () => {
   ])('%s on a builder without the shop or Firebase files: refused %s', async (name, refused) => {
     const { env } = await profile('android', name);
     const build = () => configWith({ ...env, EAS_BUILD_PROFILE: name, EAS_BUILD: 'true' });
-    if (refused) expect(build).toThrow(/SITE_URL is not set/);
+    if (refused) expect(build).toThrow(/SITE_URL is a placeholder address/);
     else expect(build).not.toThrow();
   });
 

@@ -58,7 +58,11 @@ describe('npm run check:shop', () => {
   it('says "all good" in one line, exit 0, for a shop that is ready', () => {
     expect(runCheck('good.env')).toMatchObject({
       status: 0,
-      lines: ['check:shop: all good: Acme Store (com.acme.store, com.acme.store) for https://shop.acme-store.com/ is ready for a store build.'],
+      lines: [
+        // The app's own colours: the orange icon in the white circle is a warning, not a refusal.
+        expect.stringMatching(/^warning: colours: the selected item's icon in the bar's raised circle: colours\.icons #F6A43C on colours\.barButton #FFFFFF has a contrast of 2\.04:1, below the 3:1/),
+        'check:shop: all good: Acme Store (com.acme.store, com.acme.store) for https://shop.acme-store.com/ is ready for a store build.',
+      ],
     });
   });
 
@@ -71,12 +75,14 @@ describe('npm run check:shop', () => {
       expect.stringMatching(/^Firebase files: GOOGLE_SERVICES_JSON names .*GoogleService-Info\.plist, which is an iOS GoogleService-Info\.plist: it belongs in GOOGLE_SERVICE_INFO_PLIST/),
       expect.stringMatching(/^Firebase files: GOOGLE_SERVICE_INFO_PLIST names .*, whose BUNDLE_ID is com\.acme\.store, not the build's bundle id com\.example\.store: add an Apple app/),
       expect.stringMatching(/^site files: .*apple-app-site-association names no app <team id>\.com\.example\.store \(it names ABCDE12345\.com\.acme\.store\)/),
+      expect.stringMatching(/^warning: colours: /),
     ]);
   });
 
   it.each([
+    ['a settings file that does not fit its schema', { SHOP_SETTINGS: 'test/fixtures/shop-check/wrong-colour.json' }, [/^settings file: .*wrong-colour\.json does not fit shop\.schema\.json:$/, /^settings file: \/colours\/bar must be a colour as #RRGGBB, got "navy"$/]],
     ['an identity the build refuses', { ANDROID_PACKAGE: 'com.new.store' }, [/^identity: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/]],
-    ['nothing given', null, [/^store build: SITE_URL is not set/, /^store build: GOOGLE_SERVICES_JSON is not set: name the google-services\.json/, /^store build: GOOGLE_SERVICE_INFO_PLIST is not set/]],
+    ['nothing given', null, [/^store build: SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/, /^store build: GOOGLE_SERVICES_JSON is not set: name the google-services\.json/, /^store build: GOOGLE_SERVICE_INFO_PLIST is not set/]],
     ['a SITE_URL the build refuses', { SITE_URL: 'shop.acme-store.com' }, [/^site address: SITE_URL must be an absolute https address/]],
     ['a Firebase file that is not there', { GOOGLE_SERVICES_JSON: './secrets/google-services.json' }, [/^Firebase files: GOOGLE_SERVICES_JSON names \.\/secrets\/google-services\.json, which does not exist\.$/]],
     ['the placeholder Firebase file', { GOOGLE_SERVICES_JSON: 'config/firebase/google-services.placeholder.json', ANDROID_PACKAGE: 'com.tarvelo.shop' }, [/^store build: GOOGLE_SERVICES_JSON is not set or names a placeholder file/]],
@@ -86,7 +92,7 @@ describe('npm run check:shop', () => {
     const status = checkShop(['--site-files', goodSiteFiles], env, out, { cwd: root });
     expect(status).toBe(1);
     // The fixture's site files are Acme's: another identity's problems with them are not the point here.
-    expect(lines.filter((line) => !line.startsWith('site files:'))).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+    expect(lines.filter((line) => !line.startsWith('site files:') && !line.startsWith('warning:'))).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 
   it('tells an owner who did not load shop.env to load it', () => {

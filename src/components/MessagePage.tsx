@@ -5,6 +5,7 @@ import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appTexts } from '../appTexts';
 import { imagePrefetch } from '../platform/imagePrefetch';
 import { screenReader } from '../platform/screenReader';
 import { appTheme } from '../theme';
@@ -17,7 +18,7 @@ export function preloadMessagePageImage(): void {
   imagePrefetch.prefetch(roundIcon);
 }
 
-const retryLabel = 'Try again';
+const retryLabel = appTexts.tryAgain;
 
 export function MessagePage({
   title,

@@ -3,8 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appTexts } from '../appTexts';
 import type { LoadProgress } from '../homeScreenState';
-import { brandOrange, progressTrackWhite } from '../settings';
+import { colours, progressTrackWhite } from '../settings';
 
 export function ProgressRow({ progress }: { progress: LoadProgress }) {
   const value = useSyncExternalStore(progress.subscribe, () => progress.value, () => progress.value);
@@ -19,7 +20,7 @@ export function ProgressRow({ progress }: { progress: LoadProgress }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
-      aria-label="Page loading"
+      aria-label={appTexts.pageLoading}
       style={styles.track}
     >
       <View style={[styles.indicator, { width: `${percent}%` }]} />
@@ -30,6 +31,6 @@ export function ProgressRow({ progress }: { progress: LoadProgress }) {
 const styles = StyleSheet.create({
   // Material's standard linear progress bar thickness.
   track: { height: 4, backgroundColor: progressTrackWhite, overflow: 'hidden' },
-  indicator: { height: 4, backgroundColor: brandOrange },
+  indicator: { height: 4, backgroundColor: colours.progress },
   hidden: { height: 0 },
 });

@@ -10,7 +10,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandNavy } from '../settings';
+import type { PagePermissions } from '../../config/shopSettings';
+import { colours, pagePermissions } from '../settings';
 import { isSiteOrigin } from '../siteOrigin';
 import { addressForLog, log } from './log';
 import {
@@ -23,12 +24,27 @@ import {
   type WebViewHandle,
 } from './webView.shared';
 
+/** The frame's name of each page permission. */
+const framePermissionFeatures: [keyof PagePermissions, string][] = [
+  ['camera', 'camera'],
+  ['microphone', 'microphone'],
+  ['location', 'geolocation'],
+];
+
 /**
- * The frame's permission policy: camera, microphone and location for the frame's own
- * origin (the origin of its `src`), and only when that is the site; nothing otherwise.
+ * The frame's permission policy: camera, microphone and location, as far as the shop's
+ * settings switch them on, for the frame's own origin (the origin of its `src`), and only
+ * when that is the site; nothing otherwise.
  */
-export function framePermissionPolicy(frameUrl: string, siteOrigins: readonly string[]): string {
-  return isSiteOrigin(frameUrl, siteOrigins) ? "camera 'src'; microphone 'src'; geolocation 'src'" : "camera 'none'; microphone 'none'; geolocation 'none'";
+export function framePermissionPolicy(
+  frameUrl: string,
+  siteOrigins: readonly string[],
+  permissions: PagePermissions = pagePermissions,
+): string {
+  const site = isSiteOrigin(frameUrl, siteOrigins);
+  return framePermissionFeatures
+    .map(([permission, feature]) => `${feature} ${site && permissions[permission] ? "'src'" : "'none'"}`)
+    .join('; ');
 }
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 };
@@ -129,11 +145,11 @@ const noticeStyle: CSSProperties = {
   gap: 16,
   padding: 24,
   backgroundColor: '#FFFFFF',
-  color: brandNavy,
+  color: colours.bar,
   font: '16px/1.5 system-ui, sans-serif',
   textAlign: 'center',
 };
-const noticeLinkStyle: CSSProperties = { color: brandNavy, fontWeight: 700, textDecoration: 'underline', padding: '12px 8px' };
+const noticeLinkStyle: CSSProperties = { color: colours.bar, fontWeight: 700, textDecoration: 'underline', padding: '12px 8px' };
 
 /** Stands in the frame's place for a page that refuses to be shown in a frame. */
 function RefusedPageNotice({ url }: { url: string }) {

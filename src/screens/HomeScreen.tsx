@@ -16,17 +16,17 @@ import { failedPageRetries, PageNavigatorContext } from '../pages';
 import { appActivity } from '../platform/appActivity';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
-import { appTitle, brandNavy, brandOrange, siteOriginList } from '../settings';
+import { sectionLabels } from '../appTexts';
+import { appTitle, colours, sections, siteOriginList } from '../settings';
 import { useBackHandler } from '../useBackHandler';
 
 const iconSize = 35;
 
-/** The bottom bar's items, in index order: collections, home, account. */
-const navigationItems: readonly CurvedNavigationItem[] = [
-  { label: 'Collections', icon: <Icon name="bookmark-outline" size={iconSize} color={brandOrange} /> },
-  { label: 'Home', icon: <Icon name="home-outline" size={iconSize} color={brandOrange} /> },
-  { label: 'Account', icon: <Icon name="account" size={iconSize} color={brandOrange} /> },
-];
+/** The bottom bar's items, in index order, as the shop's settings give them. */
+const navigationItems: readonly CurvedNavigationItem[] = sections.map((section, index) => ({
+  label: sectionLabels[index],
+  icon: <Icon name={section.icon} size={iconSize} color={colours.icons} />,
+}));
 
 /** The circle's movement: CSS's "ease". */
 const easeCurve = [0.25, 0.1, 0.25, 1.0] as const;
@@ -79,9 +79,9 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
       <CurvedNavigationBar
         items={navigationItems}
         index={1}
-        color={brandNavy}
-        backgroundColor={brandNavy}
-        buttonBackgroundColor="#FFFFFF"
+        color={colours.bar}
+        backgroundColor={colours.barBackground}
+        buttonBackgroundColor={colours.barButton}
         height={50}
         animationDuration={200}
         animationCurve={easeCurve}

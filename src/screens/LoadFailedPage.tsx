@@ -2,11 +2,12 @@
 // network (the shop's server is down or unreachable). The app tries again by itself; the
 // button tries at once. Back requests stay the home screen's: a step back in the page's
 // history, or the exit question.
+import { appTexts } from '../appTexts';
 import { MessagePage } from '../components/MessagePage';
 import { failedPageRetries } from '../pages';
 
-export const loadFailedTitle = 'The shop cannot be reached right now';
-export const loadFailedMessage = 'Its page did not load. The app tries again by itself, or you can try now.';
+export const loadFailedTitle = appTexts.loadFailedTitle;
+export const loadFailedMessage = appTexts.loadFailedMessage;
 
 export function LoadFailedPage() {
   return (

@@ -2,6 +2,7 @@
 import { useContext } from 'react';
 import { Platform } from 'react-native';
 
+import { appTexts } from '../appTexts';
 import { MessagePage } from '../components/MessagePage';
 import { ConnectivityMonitor } from '../connectivityMonitor';
 import { exitConfirmation } from '../exitConfirmation';
@@ -9,9 +10,8 @@ import { CoveringPageLeaving } from '../pages';
 import { reportFailure } from '../platform/log';
 import { useBackHandler } from '../useBackHandler';
 
-export const noConnectionTitle = 'No Internet Connection';
-export const noConnectionMessage =
-  'You are not connected to the internet. Make sure Wi-Fi is on, Airplane Mode is Off and try again.';
+export const noConnectionTitle = appTexts.noConnectionTitle;
+export const noConnectionMessage = appTexts.noConnectionMessage;
 
 /** Back never uncovers the site from here: on Android it asks whether to close the app. */
 async function askWhetherToClose(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { firebaseFileProblem } from './config/firebaseFileRules';
@@ -131,12 +131,17 @@ export interface FirebaseFiles {
 function writeIfChanged(file: string, text: string): void {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, text);
+  // Written whole and then moved into place, so that a build reading the file at the same
+  // time (another test worker, a second build) never reads half of it.
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, text);
+  renameSync(partial, file);
 }
 
 /** The placeholder files for this identity, written under .expo/ (not committed). */
 function placeholderFirebaseFiles(projectRoot: string, identity: AppIdentity): { android: string; ios: string } {
-  const directory = path.join(projectRoot, '.expo', 'firebase-placeholder');
+  // One folder per identity: builds of two identities at once each keep their own files.
+  const directory = path.join(projectRoot, '.expo', 'firebase-placeholder', `${identity.androidPackage}+${identity.iosBundleIdentifier}`);
   const android = JSON.parse(readFileSync(path.join(projectRoot, firebaseTemplates.android), 'utf8'));
   for (const client of android.client) client.client_info.android_client_info.package_name = identity.androidPackage;
   const ios = readFileSync(path.join(projectRoot, firebaseTemplates.ios), 'utf8').replace(

@@ -374,8 +374,16 @@ describe('the app in the browser', () => {
 describe("telling the shop's failed loads from its good ones", () => {
   const failurePage = (page) => page.getByRole('heading', { name: 'The shop cannot be reached right now' });
   const progressEnded = (page, timeout = 10000) => page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout });
-  /** Whether the shop's page at `address` is in the frame, shown. */
-  const showing = async (app, address) => app.frame()?.url() === address && (await app.frame()?.locator('h1').count()) === 1;
+  /**
+   * Whether the shop's page at `address` is in the frame, shown. The browser's error page
+   * bears the address too, and a look into it may never answer: half a second is all it gets.
+   */
+  const showing = async (app, address) => {
+    const frame = app.frame();
+    if (frame?.url() !== address) return false;
+    const headings = frame.locator('h1').count().catch(() => 0);
+    return (await Promise.race([headings, new Promise((resolve) => setTimeout(() => resolve(0), 500))])) === 1;
+  };
 
   /** The app with the start page loaded. */
   async function openLoadedApp() {
@@ -394,20 +402,6 @@ describe("telling the shop's failed loads from its good ones", () => {
       document.querySelector('main').prepend(link);
       link.click();
     }, address);
-  }
-
-  /**
-   * Holds the frame's load of `address` until `release()`, then fails it as the browser
-   * does when the network went meanwhile.
-   */
-  async function holdThenDisconnect(context, address) {
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await context.route(address, async (route) => {
-      await held;
-      await route.abort('internetdisconnected').catch(() => undefined);
-    });
-    return release;
   }
 
   for (const [what, file] of [
@@ -462,40 +456,27 @@ describe("telling the shop's failed loads from its good ones", () => {
     const { app, frame } = await openLoadedApp();
     try {
       const address = `${server.siteUrl}second.html`;
-      const release = await holdThenDisconnect(app.context, address);
-      await followLink(frame, address);
+      // The network goes as the visitor follows a link: its load fails.
       await app.context.setOffline(true);
-      release();
+      await followLink(frame, address);
       await app.page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'visible', timeout: 10000 });
-      await app.context.unroute(address);
       await app.page.waitForTimeout(200);
       await app.context.setOffline(false);
+      // Its failure may come after the network's return, and a first try may fail still:
+      // it is tried again by itself, and nothing stays over the page.
       await until(() => showing(app, address), 'the page that failed, shown', 15000);
       await progressEnded(app.page);
-      assert.equal(await failurePage(app.page).count(), 0);
+      await failurePage(app.page).waitFor({ state: 'hidden', timeout: 5000 });
     } finally {
       await app.context.close();
     }
   });
 
   for (const { how, fail, covered } of [
-    {
-      how: 'offline',
-      fail: async (context, address) => {
-        const release = await holdThenDisconnect(context, address);
-        return async () => {
-          await context.setOffline(true);
-          release();
-        };
-      },
-      covered: 'No Internet Connection',
-    },
+    { how: 'offline', fail: (context) => context.setOffline(true), covered: 'No Internet Connection' },
     {
       how: "while the shop's server refuses it",
-      fail: async (context, address) => {
-        await context.route(address, (route) => route.abort('connectionrefused'));
-        return async () => undefined;
-      },
+      fail: (context, address) => context.route(address, (route) => route.abort('connectionrefused')),
       covered: 'The shop cannot be reached right now',
     },
   ]) {
@@ -503,9 +484,8 @@ describe("telling the shop's failed loads from its good ones", () => {
       const { app, frame } = await openLoadedApp();
       try {
         const address = `${server.siteUrl}collections/`;
-        const afterClick = await fail(app.context, address);
+        await fail(app.context, address);
         await followLink(frame, address);
-        await afterClick();
         const heading = app.page.getByRole('heading', { name: covered });
         await heading.waitFor({ state: 'visible', timeout: 10000 });
         // Long enough for the failure to be noted while the page covers the frame.

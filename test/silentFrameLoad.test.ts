@@ -1,7 +1,7 @@
 // The browser preview's frame, when the document it loaded says nothing to the app: a
-// document of the shop that is no web page (its server answers), or the browser's error
-// page for a load that failed (its server cannot be reached), decided once the page's
-// grace to say hello is over.
+// document of the shop that is no web page (its server answers; decided once the page's
+// grace to say hello is over), or the browser's error page for a load that failed (its
+// server cannot be reached; decided at once).
 import { helloGraceMs, SilentFrameLoad, type SilentLoadOutcome } from '../src/platform/silentFrameLoad';
 
 beforeEach(() => jest.useFakeTimers());
@@ -28,13 +28,13 @@ async function advance(ms: number) {
 
 describe('a frame load that says nothing', () => {
   it.each([
-    { server: 'answers (an image, a JSON or a text file)', answer: true, outcome: 'document' },
-    { server: 'cannot be reached (the browser shows its error page)', answer: false, outcome: 'failed' },
-    { server: 'cannot even be asked', answer: new Error('refused by the page policy'), outcome: 'failed' },
-  ])('is a $outcome when its server $server, once the grace is over', async ({ answer, outcome }) => {
-    const { load, asked, outcomes, decided } = check(answer);
+    { server: 'answers (an image, a JSON or a text file)', answer: true, outcome: 'document', afterMs: helloGraceMs },
+    { server: 'cannot be reached (the browser shows its error page)', answer: false, outcome: 'failed', afterMs: 10 },
+    { server: 'cannot even be asked', answer: new Error('refused by the page policy'), outcome: 'failed', afterMs: 10 },
+  ])('is "$outcome" when its server $server, after $afterMs ms', async ({ answer, outcome, afterMs }) => {
+    const { load, asked, outcomes, decided } = check(answer, 10);
     load.start('http://localhost:8088/robots.txt', decided);
-    await advance(helloGraceMs - 1);
+    await advance(afterMs - 1);
     expect(outcomes).toEqual([]);
     await advance(1);
     expect(outcomes).toEqual([outcome]);
@@ -52,7 +52,7 @@ describe('a frame load that says nothing', () => {
   });
 
   it('is nothing once the page said hello within the grace (its message came after the frame loaded)', async () => {
-    const { load, outcomes, decided } = check(false);
+    const { load, outcomes, decided } = check(true);
     load.start('http://localhost:8088/', decided);
     await advance(helloGraceMs / 2);
     load.cancel();

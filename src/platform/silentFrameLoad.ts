@@ -26,20 +26,23 @@ export class SilentFrameLoad {
 
   /**
    * The frame loaded `address` and its document has not said it is there: unless a report
-   * of the page comes first (`cancel`) or another load begins, `decided` hears — once the
-   * page's grace is over and the server has been asked — 'document' when the server
-   * answers, 'failed' when it cannot be reached.
+   * of the page comes first (`cancel`) or another load begins, `decided` hears 'failed' as
+   * soon as the server turns out unreachable (while the network may still be down: a page
+   * of the shop could not have come), else 'document' once the server has answered and
+   * the page's grace is over (its report may come after the frame's load event).
    */
   start(address: string, decided: (outcome: SilentLoadOutcome) => void): void {
     const check = {};
     this._current = check;
-    const graceOver = new Promise<void>((resolve) => setTimeout(resolve, helloGraceMs));
-    const answered = this._answers(address).catch(() => false);
-    void Promise.all([answered, graceOver]).then(([answers]) => {
+    const decide = (outcome: SilentLoadOutcome) => {
       if (this._current !== check) return;
       this._current = null;
-      decided(answers ? 'document' : 'failed');
-    });
+      decided(outcome);
+    };
+    const graceOver = new Promise<void>((resolve) => setTimeout(resolve, helloGraceMs));
+    void this._answers(address)
+      .catch(() => false)
+      .then((answers) => (answers ? graceOver.then(() => decide('document')) : decide('failed')));
   }
 
   /** The page said it is there, or another load began: the check waiting is dropped. */

@@ -221,7 +221,10 @@ export class HomeScreenState {
   private _stopPageRequests: (() => void) | null = null;
   private _noConnectionPageShown = false;
   private _pageLoadFailed = false;
-  /** When the no-connection page last went, until a load has failed after it. */
+  /**
+   * When the no-connection page last went with no failed load to try again, until a load
+   * fails: one that fails soon after failed while the network was away.
+   */
   private _networkBackAt: number | null = null;
   /** The page shown last, and the one asked for last: what a failed load or a dead process loads again. */
   private _lastAddress: string | null = null;
@@ -341,8 +344,8 @@ export class HomeScreenState {
     } else if (this._noConnectionPageShown) {
       this._noConnectionPageShown = false;
       this._context.pages.pop();
-      this._networkBackAt = Date.now();
       if (this._pageLoadFailed) this.webController?.reload();
+      else this._networkBackAt = Date.now();
     } else if (status.reachable) {
       // The site's host answers again: a failed page is tried at once.
       this._failedLoad.retryNow();

@@ -370,3 +370,146 @@ describe('the app in the browser', () => {
     }
   });
 });
+
+describe("telling the shop's failed loads from its good ones", () => {
+  const failurePage = (page) => page.getByRole('heading', { name: 'The shop cannot be reached right now' });
+  const progressEnded = (page, timeout = 10000) => page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout });
+  /**
+   * Whether the shop's page at `address` is in the frame, shown. The browser's error page
+   * bears the address too, and a look into it may never answer: half a second is all it gets.
+   */
+  const showing = async (app, address) => {
+    const frame = app.frame();
+    if (frame?.url() !== address) return false;
+    const headings = frame.locator('h1').count().catch(() => 0);
+    return (await Promise.race([headings, new Promise((resolve) => setTimeout(() => resolve(0), 500))])) === 1;
+  };
+
+  /** The app with the start page loaded. */
+  async function openLoadedApp() {
+    const app = await openApp();
+    const frame = await siteFrame(app);
+    await progressEnded(app.page, 15000);
+    return { app, frame };
+  }
+
+  /** Follows a link of the shop's page to `address` (the page's own click: nothing waits for the load). */
+  async function followLink(frame, address) {
+    await frame.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Followed link';
+      document.querySelector('main').prepend(link);
+      link.click();
+    }, address);
+  }
+
+  for (const [what, file] of [
+    ['an image', 'images/gift-card.png'],
+    ['a JSON file', '.well-known/assetlinks.json'],
+    ['a text file', 'robots.txt'],
+  ]) {
+    it(`keeps ${what} opened in the frame: it says nothing to the app, and is no failure`, async () => {
+      const { app, frame } = await openLoadedApp();
+      try {
+        const address = `${server.siteUrl}${file}`;
+        await followLink(frame, address);
+        await until(() => app.frame()?.url() === address, `the frame at ${address}`);
+        await progressEnded(app.page);
+        // Past the time a failure would have been called: still there, and nothing covers it.
+        await app.page.waitForTimeout(1500);
+        assert.equal(app.frame()?.url(), address);
+        assert.equal(await failurePage(app.page).count(), 0);
+        assert.equal(await app.page.getByTestId('progress-row').count(), 0);
+      } finally {
+        await app.context.close();
+      }
+    });
+  }
+
+  it('waits for a start page whose first byte takes 8 s, its progress showing all along', async () => {
+    const firstByteMs = 8000;
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    try {
+      await context.route(server.siteUrl, async (route) => {
+        if (route.request().resourceType() === 'document') await new Promise((resolve) => setTimeout(resolve, firstByteMs));
+        await route.continue().catch(() => undefined);
+      });
+      const started = Date.now();
+      await page.goto(server.appUrl, { waitUntil: 'commit' });
+      const progress = page.getByRole('progressbar', { name: 'Page loading' });
+      await progress.waitFor({ state: 'visible', timeout: 5000 });
+      await page.waitForTimeout(started + firstByteMs - 1000 - Date.now());
+      assert.equal(await failurePage(page).count(), 0);
+      assert.equal(await progress.isVisible(), true, 'the progress row is there while the page loads');
+      const frame = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(server.siteUrl));
+      await until(async () => (await frame()?.locator('h1').count()) === 1, 'the start page shown', 10000);
+      await progressEnded(page);
+      assert.equal(await failurePage(page).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('loads the page that failed when the network is back 200 ms after the no-connection page came', async () => {
+    const { app, frame } = await openLoadedApp();
+    try {
+      const address = `${server.siteUrl}second.html`;
+      // The network goes as the visitor follows a link: its load fails.
+      await app.context.setOffline(true);
+      await followLink(frame, address);
+      await app.page.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ state: 'visible', timeout: 10000 });
+      await app.page.waitForTimeout(200);
+      await app.context.setOffline(false);
+      // Its failure may come after the network's return, and a first try may fail still:
+      // it is tried again by itself, and nothing stays over the page.
+      await until(() => showing(app, address), 'the page that failed, shown', 15000);
+      await progressEnded(app.page);
+      await failurePage(app.page).waitFor({ state: 'hidden', timeout: 5000 });
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  for (const { how, fail, covered } of [
+    { how: 'offline', fail: (context) => context.setOffline(true), covered: 'No Internet Connection' },
+    {
+      how: "while the shop's server refuses it",
+      fail: (context, address) => context.route(address, (route) => route.abort('connectionrefused')),
+      covered: 'The shop cannot be reached right now',
+    },
+  ]) {
+    it(`tries a link that failed ${how} again at the link's address, not the page it was on`, async () => {
+      const { app, frame } = await openLoadedApp();
+      try {
+        const address = `${server.siteUrl}collections/`;
+        await fail(app.context, address);
+        await followLink(frame, address);
+        const heading = app.page.getByRole('heading', { name: covered });
+        await heading.waitFor({ state: 'visible', timeout: 10000 });
+        // Long enough for the failure to be noted while the page covers the frame.
+        await app.page.waitForTimeout(1500);
+        await app.context.unroute(address);
+        await app.context.setOffline(false);
+        await until(() => showing(app, address), 'the linked page shown', 15000);
+        await heading.waitFor({ state: 'hidden', timeout: 5000 });
+      } finally {
+        await app.context.close();
+      }
+    });
+  }
+
+  it('ends the progress row when a link turns out to be a download, and stays on the page', async () => {
+    const { app, frame } = await openLoadedApp();
+    try {
+      const [download] = await Promise.all([app.page.waitForEvent('download'), frame.locator('#download-link').click()]);
+      assert.equal(download.suggestedFilename(), 'size-guide.pdf');
+      await progressEnded(app.page, 5000);
+      assert.equal(app.frame()?.url(), server.siteUrl);
+      assert.equal(await failurePage(app.page).count(), 0);
+    } finally {
+      await app.context.close();
+    }
+  });
+});

@@ -149,6 +149,12 @@ export interface HomeScreenContext {
 /** A load that stops is taken as done once no error has followed it for this long (Android reports a failed load as stopped first). */
 export const loadStopGraceMs = 300;
 
+/**
+ * A load that fails this soon after the network returned failed while it was away (a web
+ * view may tell of it late): it is tried again at once, with no failure page.
+ */
+export const networkReturnGraceMs = 3000;
+
 /** More deaths of the page's process than this within `webProcessDeathWindowMs` show the failure page instead of a loop. */
 export const maxWebProcessDeaths = 3;
 export const webProcessDeathWindowMs = 60_000;
@@ -213,6 +219,11 @@ export class HomeScreenState {
   private _stopPageRequests: (() => void) | null = null;
   private _noConnectionPageShown = false;
   private _pageLoadFailed = false;
+  /**
+   * When the no-connection page last went with no failed load to try again, until a load
+   * fails: one that fails soon after failed while the network was away.
+   */
+  private _networkBackAt: number | null = null;
   /** The page shown last, and the one asked for last: what a failed load or a dead process loads again. */
   private _lastAddress: string | null = null;
   private _requestedAddress: string | null = null;
@@ -332,6 +343,7 @@ export class HomeScreenState {
       this._noConnectionPageShown = false;
       this._context.pages.pop();
       if (this._pageLoadFailed) this.webController?.reload();
+      else this._networkBackAt = Date.now();
     } else if (status.reachable) {
       // The site's host answers again: a failed page is tried at once.
       this._failedLoad.retryNow();
@@ -381,7 +393,14 @@ export class HomeScreenState {
     clearTimeout(this._loadStopTimer);
     void this.pullToRefreshController.endRefreshing();
     if (this._noConnectionPageShown) return;
-    this._failedLoad.failed(url ?? this._requestedAddress ?? this._lastAddress ?? this.props.initialUrl);
+    const address = url ?? this._requestedAddress ?? this._lastAddress ?? this.props.initialUrl;
+    const networkBackAt = this._networkBackAt;
+    this._networkBackAt = null;
+    if (networkBackAt !== null && Date.now() - networkBackAt < networkReturnGraceMs) {
+      this._load(address);
+      return;
+    }
+    this._failedLoad.failed(address);
   }
 
   onUpdateVisitedHistory(url: string | null): void {

@@ -4,7 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { NetworkKind } from '../src/connectivityMonitor';
 import { FailedLoadRecovery, retryDelaysMs } from '../src/failedLoad';
-import { loadStopGraceMs } from '../src/homeScreenState';
+import { loadStopGraceMs, networkReturnGraceMs } from '../src/homeScreenState';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { startUrl } from '../src/settings';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -124,6 +124,28 @@ describe('a page of the shop that fails to load while the network is up', () => 
     expect(webViewFake.reload).toHaveBeenCalledTimes(1);
     await failLoad(startUrl);
     expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
+  });
+
+  it.each([
+    { when: 'just after the network returned', afterMs: 200, triedAtOnce: true },
+    { when: 'a while after the network returned', afterMs: networkReturnGraceMs, triedAtOnce: false },
+  ])('tries a load that fails $when again at once: $triedAtOnce', async ({ afterMs, triedAtOnce }) => {
+    await renderApp();
+    await report(NetworkKind.none, false);
+    // The link's load failed while the network was away; the web view tells of it late.
+    await report(NetworkKind.wifi, true);
+    // The no-connection page fades out meanwhile.
+    await act(async () => jest.advanceTimersByTime(afterMs));
+    await act(settle);
+    const link = 'https://shop.tarvelo.test/collections/coats';
+    const shown = () => (webViewFake.props.source as { uri: string }).uri;
+    await failLoad(link);
+    expect([shown(), failurePages(), noConnectionPages()]).toEqual(triedAtOnce ? [link, 0, 0] : [startUrl, 1, 0]);
+    // Once: failing again, it is the failure page's.
+    if (triedAtOnce) {
+      await failLoad(link);
+      expect(failurePages()).toBe(1);
+    }
   });
 
   it('hands back requests to the page: a step back if it has one, else the exit question', async () => {

@@ -51,7 +51,12 @@ class Element {
  * frame script: its base element and named frames, its user activation, what it asked
  * the browser to do and what it posted. Timers wait until `flush()`.
  */
-function shopPage({ base = null as string | null, frameNames = [] as string[], activation = true as boolean | undefined } = {}) {
+function shopPage({
+  base = null as string | null,
+  frameNames = [] as string[],
+  activation = true as boolean | undefined,
+  fetch = jest.fn(async (_url: string, _init: object) => ({})),
+} = {}) {
   const asked: string[] = [];
   const warned: string[] = [];
   const posted: { data: string; targetOrigin: string }[] = [];
@@ -83,6 +88,7 @@ function shopPage({ base = null as string | null, frameNames = [] as string[], a
     ...shopPageNavigation(shopUrl, asked),
     HTMLFormElement,
     URL,
+    fetch,
     setTimeout: (callback: () => void) => timers.push(callback),
   };
   context.window = context;
@@ -92,6 +98,7 @@ function shopPage({ base = null as string | null, frameNames = [] as string[], a
   const fire = (target: 'window' | 'document' | 'navigation', type: string, event: object = {}) =>
     (listeners.get(`${target} ${type}`) ?? []).forEach((listener) => listener(event));
   return {
+    fetch,
     asked,
     warned,
     posted,
@@ -222,6 +229,57 @@ describe('where the page goes', () => {
       event: 'leaving',
       url: 'https://payments.example/pay',
     });
+  });
+});
+
+describe('a load that leaves the page where it is', () => {
+  const download = 'http://localhost:8088/files/size-guide.pdf';
+  const leave = (shop: ReturnType<typeof shopPage>, event: object = { destination: { url: download, sameDocument: false } }) => {
+    shop.fire('navigation', 'navigate', event);
+    shop.fire('window', 'beforeunload');
+  };
+  /** The page's timers, and the answers they wait for, run to the end. */
+  const settleTimers = async (shop: ReturnType<typeof shopPage>) => {
+    for (let round = 0; round < 3; round++) {
+      shop.flush();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  const unreachable = () => jest.fn(async (_url: string, _init: object) => Promise.reject(new TypeError('Failed to fetch')));
+  const stayed = (shop: ReturnType<typeof shopPage>) => shop.reports().filter((report) => report.event === 'stayed');
+
+  it.each([
+    { name: 'a download: the server answered and the page is still here', fetch: undefined, unloads: false, reported: true },
+    { name: 'a page that replaced this one', fetch: undefined, unloads: true, reported: false },
+    { name: 'a load whose server cannot be reached (the error page replaces this one)', fetch: unreachable(), unloads: false, reported: false },
+  ])('$name: reports the page stayed: $reported', async ({ fetch, unloads, reported }) => {
+    const shop = shopPage(fetch ? { fetch } : {});
+    leave(shop);
+    shop.flush();
+    await new Promise((resolve) => setImmediate(resolve));
+    if (unloads) shop.fire('window', 'pagehide');
+    await settleTimers(shop);
+    expect(shop.fetch).toHaveBeenCalledWith(download, expect.objectContaining({ method: 'HEAD', cache: 'no-store' }));
+    expect(stayed(shop)).toEqual(reported ? [{ event: 'stayed', url: shopUrl }] : []);
+  });
+
+  it('asks nothing of a form the page sends, nor of a load it cannot name', async () => {
+    const shop = shopPage();
+    leave(shop, { destination: { url: 'http://localhost:8088/orders/export', sameDocument: false }, formData: {} });
+    shop.fire('window', 'beforeunload');
+    await settleTimers(shop);
+    expect(shop.fetch).not.toHaveBeenCalled();
+    expect(stayed(shop)).toEqual([]);
+  });
+
+  it('checks only the latest load, once', async () => {
+    const shop = shopPage();
+    leave(shop);
+    leave(shop, { destination: { url: 'http://localhost:8088/files/care.pdf', sameDocument: false } });
+    await settleTimers(shop);
+    await settleTimers(shop);
+    expect(shop.fetch.mock.calls.map(([url]) => url)).toEqual(['http://localhost:8088/files/care.pdf']);
+    expect(stayed(shop)).toHaveLength(1);
   });
 });
 

@@ -2,6 +2,7 @@
 // its start page (the answer's headers only, at every change of connectivity). An answer
 // of any kind means the host was found; a network error is the socket error.
 import { siteOrigin } from '../settings';
+import { askForHeaders } from './headRequest';
 import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
 
 export { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
@@ -11,16 +12,12 @@ const probeTimeoutMs = 3000;
 export const hostResolver = {
   async lookupHost(host: string): Promise<ResolvedAddress[]> {
     const address = new URL(siteOrigin).hostname === host ? siteOrigin : `https://${host}`;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
     try {
-      await fetch(`${address}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
-      // Stands for "an address was found": the browser does not tell which.
-      return [{ rawAddress: Uint8Array.of(1) }];
+      await askForHeaders(`${address}/`, probeTimeoutMs);
     } catch (error) {
       throw new SocketError(`Failed host lookup: '${host}' (${String(error)})`);
-    } finally {
-      clearTimeout(timer);
     }
+    // Stands for "an address was found": the browser does not tell which.
+    return [{ rawAddress: Uint8Array.of(1) }];
   },
 } satisfies HostResolverService;

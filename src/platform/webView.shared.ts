@@ -212,9 +212,10 @@ const commandEnvelopeType = 'tarvelo:command';
 /**
  * What a page of the browser preview's frame reports of itself: a load starting, the page
  * shown, the page loaded — each with the page's address — and, as it goes, the address it
- * is leaving for (a page of another site cannot tell the app where it is).
+ * is leaving for (a page of another site cannot tell the app where it is); or that it
+ * stays after all (the load it was leaving for became a download, or brought nothing).
  */
-export type FramePageEvent = 'loading' | 'leaving' | 'shown' | 'loaded';
+export type FramePageEvent = 'loading' | 'leaving' | 'shown' | 'loaded' | 'stayed';
 /** What the browser preview asks of the page in its frame. */
 export type FrameCommand = 'announce' | 'back' | 'reload';
 
@@ -237,19 +238,42 @@ export function framePageScript(siteOrigins: readonly string[], appOrigin: strin
     post(JSON.stringify({ type: '${pageEnvelopeType}', event: event, url: url || window.location.href }));
   };
   // Where the page goes next: named by the Navigation API, told once the page unloads
-  // (a navigation the page takes over itself never unloads it).
+  // (a navigation the page takes over itself never unloads it). A form's destination is
+  // not asked for again (its answer depends on what the form sends).
   var destination = null;
+  var sendsForm = false;
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
     window.navigation.addEventListener('navigate', function (event) {
       destination = event.destination && !event.destination.sameDocument ? String(event.destination.url) : null;
+      sendsForm = !!event.formData;
     });
   }
+  // A load that becomes a download, or answers with no content, leaves this page where it
+  // is, and nothing tells it so. Once the load is slower than a page usually is, the page
+  // asks the destination's server for its headers: when it has answered and this page is
+  // still here a moment later, the load has ended without it.
+  var staysAfterMs = 500;
+  var stayCheck = 0;
+  var leaving = function (address) {
+    var check = ++stayCheck;
+    var still = function () { return check === stayCheck; };
+    setTimeout(function () {
+      if (!still() || typeof window.fetch !== 'function') return;
+      window.fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(function () {
+        setTimeout(function () { if (still()) { stayCheck++; report('stayed'); } }, staysAfterMs);
+      }, function () {});
+    }, staysAfterMs);
+  };
+  window.addEventListener('pagehide', function () { stayCheck++; });
   document.addEventListener('DOMContentLoaded', function () { shown = true; report('shown'); });
   window.addEventListener('load', function () { report('loaded'); });
   window.addEventListener('beforeunload', function () {
     report('loading');
     if (destination) report('leaving', destination);
+    if (destination && !sendsForm) leaving(destination);
+    else stayCheck++;
     destination = null;
+    sendsForm = false;
   });
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== app || typeof event.data !== 'string') return;
@@ -354,7 +378,7 @@ function envelopeOf(data: unknown, keys: readonly string[]): Record<string, unkn
   return Object.keys(envelope).every((key) => keys.includes(key)) ? envelope : null;
 }
 
-const pageEvents = new Set<FramePageEvent>(['loading', 'leaving', 'shown', 'loaded']);
+const pageEvents = new Set<FramePageEvent>(['loading', 'leaving', 'shown', 'loaded', 'stayed']);
 
 /** Reads one message of the frame's page as a page event: exactly its envelope, or null. */
 export function parsePageEnvelope(data: unknown): { event: FramePageEvent; url: string } | null {

@@ -3,17 +3,23 @@
 // events as the native web view. The preview's server puts the page script into every
 // page of the shop (framePageScript): the page reports its loads and address and forwards
 // its console; the app takes only messages of the site's origin, in their exact envelopes.
-// Progress is 10 when a load starts, 50 when the page is shown, 100 when it has loaded.
-// As on a device, https pages of other sites (a payment provider) show in the frame too;
-// they report nothing, and one that refuses to be framed gets a notice in the frame's
-// place with a link that opens it in a new tab.
+// Progress is 10 when a load starts, 50 when the page is shown, 100 when it has loaded (or
+// when the page stays where it was: the load became a download). A load whose document
+// says nothing is no web page of the shop (an image, a text) or the browser's error page:
+// the address's server, asked, tells which (silentFrameLoad.ts); only the error page is a
+// failed load, and the app's failure page covers it. As on a device, https pages of other
+// sites (a payment provider) show in the frame too; they report nothing, and one that
+// refuses to be framed gets a notice in the frame's place with a link that opens it in a
+// new tab.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PagePermissions } from '../../config/shopSettings';
 import { colours, pagePermissions } from '../settings';
 import { isSiteOrigin } from '../siteOrigin';
+import { askForHeaders } from './headRequest';
 import { addressForLog, log } from './log';
+import { SilentFrameLoad } from './silentFrameLoad';
 import {
   frameCommand,
   parseConsoleEnvelope,
@@ -57,9 +63,8 @@ const coveredFrameStyle: CSSProperties = { ...frameStyle, visibility: 'hidden' }
  */
 const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads allow-modals allow-popups';
 
-/** How long a page has to say it is there once its frame has loaded (or the app started). */
-const helloGraceMs = 1000;
-const startGraceMs = 3000;
+/** How long the check of a document that says nothing waits for its server: past that, it counts as unreachable. */
+const answerTimeoutMs = 10000;
 
 /**
  * Where the preview's server tells whether a page of another site lets the app's page
@@ -93,13 +98,42 @@ function isOtherSitePage(url: string | null, siteOrigins: readonly string[]): ur
   }
 }
 
+/**
+ * Whether the server of the frame's address answers. Pages of other sites the app's page
+ * may not ask (its policy): the browser shows them, and the framing check speaks for them.
+ */
+async function serverAnswers(address: string, siteOrigins: readonly string[]): Promise<boolean> {
+  if (isOtherSitePage(address, siteOrigins)) return true;
+  try {
+    await askForHeaders(address, answerTimeoutMs);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the frame's first load, of `url` (its address in the page's markup), has ended
+ * before the app was there to see it; false where the browser cannot tell.
+ */
+function firstLoadEnded(url: string): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
+  const address = new URL(url).href;
+  return performance
+    .getEntriesByType('resource')
+    .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe' && entry.name === address);
+}
+
 /** What the frame's pages reported, and what the app knows of the page the frame goes to. */
 interface FrameState {
   /** The page shown (as reported, or as the frame was sent to). */
   url: string | null;
   /** The address the app asked for last, until a page of it is shown. */
   requested: string | null;
-  /** Where the frame goes next, as the app sent it or the page said it leaves for. */
+  /**
+   * Where the frame goes next, as the app sent it or the page said it leaves for; kept
+   * when the load there failed: what is loaded again.
+   */
   leavingTo: string | null;
   /** The history steps since the first page: what "can go back" rests on. */
   depth: number;
@@ -108,11 +142,13 @@ interface FrameState {
   /** Whether the current load has been heard of: the page shown. */
   shown: boolean;
   failed: boolean;
-  /** The frame shows a page of another site, which reports nothing. */
-  elsewhere: boolean;
+  /**
+   * The frame shows a document that reports nothing and takes no command: a page of
+   * another site, or a document of the shop that is no web page (an image, a text).
+   */
+  silent: boolean;
   /** The server's verdict on the other site's page the frame goes to, once it has come. */
   framing: { url: string; verdict: Framing } | null;
-  failTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /**
@@ -132,7 +168,7 @@ function leaveFor(state: FrameState, url: string | null, siteOrigins: readonly s
 
 function showIfRefused(state: FrameState, showRefused: (url: string) => void) {
   const check = state.framing;
-  if (state.elsewhere && check?.verdict === 'refused' && check.url === state.url) showRefused(check.url);
+  if (state.silent && check?.verdict === 'refused' && check.url === state.url) showRefused(check.url);
 }
 
 const noticeStyle: CSSProperties = {
@@ -179,10 +215,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     reloading: false,
     shown: false,
     failed: false,
-    elsewhere: false,
+    silent: false,
     framing: null,
-    failTimer: undefined,
   });
+  const silentLoad = useMemo(() => new SilentFrameLoad((address) => serverAnswers(address, siteOrigins)), [siteOrigins]);
   // The page of another site that refused to be framed, while the frame would show it.
   const [refused, setRefused] = useState<string | null>(null);
   const showRefused = useCallback((url: string) => {
@@ -197,6 +233,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     const command = (name: FrameCommand) => frameRef.current?.contentWindow?.postMessage(frameCommand(name), siteOrigin);
     const startLoad = () => {
       page.current.shown = false;
+      silentLoad.cancel();
       setRefused(null);
       eventsRef.current.onLoadStart?.(null);
       eventsRef.current.onProgressChanged(10);
@@ -221,11 +258,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         if (!frame) return;
         const state = page.current;
         state.reloading = true;
-        // A page of another site takes no command: it is loaded again from its address.
-        const alive = state.shown && !state.failed && !state.elsewhere;
-        // The page the visitor was on: the one asked for if it has not come (a section
-        // whose load failed), else the one the page last reported.
-        const target = (!alive && state.requested) || state.url || initialUrl;
+        // A document that reports nothing takes no command: it is loaded again from its address.
+        const alive = state.shown && !state.failed && !state.silent;
+        // The page the visitor was on: the one the frame was going to if it has not come
+        // (a section or a link whose load failed), else the one the page last reported.
+        const target = (!alive && (state.leavingTo ?? state.requested)) || state.url || initialUrl;
         startLoad();
         if (alive) command('reload');
         else send(frame, target);
@@ -241,35 +278,39 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         command('back');
       },
     };
-  }, [siteOrigin, initialUrl, siteOrigins, showRefused]);
+  }, [siteOrigin, initialUrl, siteOrigins, showRefused, silentLoad]);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     const state = page.current;
-    const failUnlessShown = (afterMs: number) => {
-      clearTimeout(state.failTimer);
-      state.failTimer = setTimeout(() => {
+    /**
+     * The frame loaded a document that has said nothing: a page of another site or a
+     * document of the shop that is no web page is shown as it is; the browser's error page
+     * is the app's failed load.
+     */
+    const checkSilentLoad = () => {
+      const address = state.leavingTo ?? state.requested ?? state.url ?? initialUrl;
+      silentLoad.start(address, (outcome) => {
         if (state.shown) return;
-        const destination = state.leavingTo;
-        if (isOtherSitePage(destination, siteOrigins)) {
-          // A page of another site, which says nothing: the frame shows it (or, if it
-          // refuses to be framed, the notice does).
-          onShown(destination, true);
+        if (outcome === 'document') {
+          onShown(address, true);
           eventsRef.current.onProgressChanged(100);
-          eventsRef.current.onLoadStop(destination);
+          eventsRef.current.onLoadStop(address);
           showIfRefused(state, showRefused);
           return;
         }
-        // No page said hello: the frame shows the browser's error page.
+        // The frame shows the browser's error page.
+        log.failure(`The frame's load of ${addressForLog(address)} failed: its server cannot be reached`);
         state.failed = true;
+        state.leavingTo = address;
         eventsRef.current.onProgressChanged(100);
-        eventsRef.current.onLoadError(state.requested ?? state.url, -1, 'The page could not be loaded');
-      }, afterMs);
+        eventsRef.current.onLoadError(address, -1, 'The page could not be loaded');
+      });
     };
-    /** A page is shown: one of the site's, as it reported, or `elsewhere`, one of another site. */
-    const onShown = (url: string, elsewhere = false) => {
-      clearTimeout(state.failTimer);
+    /** A page is shown: one of the site's, as it reported, or a `silent` document. */
+    const onShown = (url: string, silent = false) => {
+      silentLoad.cancel();
       if (state.goingBack) state.depth = Math.max(0, state.depth - 1);
       else if (!state.reloading && state.url !== null && url !== state.url) state.depth += 1;
       state.goingBack = false;
@@ -279,8 +320,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       state.url = url;
       state.requested = null;
       state.leavingTo = null;
-      state.elsewhere = elsewhere;
-      if (!elsewhere) {
+      state.silent = silent;
+      if (!isOtherSitePage(url, siteOrigins)) {
         state.framing = null;
         setRefused(null);
       }
@@ -298,8 +339,16 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       if (!report) return;
       if (report.event === 'loading') {
         state.shown = false;
+        silentLoad.cancel();
         eventsRef.current.onLoadStart?.(report.url);
         eventsRef.current.onProgressChanged(10);
+      } else if (report.event === 'stayed') {
+        // The page is still there: its load became a download, or brought nothing to show.
+        state.shown = true;
+        state.leavingTo = null;
+        state.framing = null;
+        eventsRef.current.onProgressChanged(100);
+        eventsRef.current.onLoadStop(report.url);
       } else if (report.event === 'leaving') {
         leaveFor(state, report.url, siteOrigins, showRefused);
       } else if (report.event === 'shown') {
@@ -312,7 +361,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       }
     };
     const onFrameLoad = () => {
-      if (!state.shown) failUnlessShown(helloGraceMs);
+      if (!state.shown) checkSilentLoad();
     };
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onFrameLoad);
@@ -321,13 +370,15 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     eventsRef.current.onLoadStart?.(null);
     eventsRef.current.onProgressChanged(10);
     frame.contentWindow?.postMessage(frameCommand('announce'), siteOrigin);
-    failUnlessShown(startGraceMs);
+    // Loaded before the app ran: unless its page answers, the document says nothing. Still
+    // loading (a slow server), it is the frame's load that tells.
+    if (firstLoadEnded(initialUrl)) checkSilentLoad();
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onFrameLoad);
-      clearTimeout(state.failTimer);
+      silentLoad.cancel();
     };
-  }, [handle, siteOrigin, siteOrigins, showRefused]);
+  }, [handle, siteOrigin, siteOrigins, showRefused, silentLoad, initialUrl]);
 
   return (
     <View style={[styles.fill, style]}>

@@ -142,6 +142,14 @@ describe('the app in the browser', () => {
       // the app has run: the bar is as it was painted.
       await until(() => scriptAsked, "the app's script asked for");
       assert.equal(await collections.getAttribute('aria-selected'), 'false');
+      // The page as served (with only the style rules its markup uses) lays itself out:
+      // the frame fills the space above the navy bar at the bottom.
+      const frameBox = await page.locator('[data-testid="site-frame"]').boundingBox();
+      const bar = page.locator('[data-testid="curved-navigation-bar"]');
+      const barBox = await bar.boundingBox();
+      assert.ok(frameBox.height > 300 && frameBox.y + frameBox.height <= barBox.y + 1, 'the frame above the bar');
+      assert.ok(barBox.y + barBox.height <= 780 + 1 && barBox.y > 600, 'the bar at the bottom');
+      assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
       release();
       await until(() => frameUrl() === `${server.siteUrl}collections/`, 'the frame at the collections');
       await until(async () => (await collections.getAttribute('aria-selected')) === 'true', 'Collections selected in the bar');

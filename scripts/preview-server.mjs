@@ -85,7 +85,9 @@ export function withLateScripts(html, siteOrigin) {
   page = page.replace(/<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="script")[^>]*\bhref="([^"]+)"[^>]*\/?>/g, (tag, href) =>
     scripts.includes(href) ? '' : tag,
   );
-  // First in the body, before the bar's markup: a tap is kept from the first paint on.
+  // Last in the body: whatever comes before the shop's frame in the page starts its page
+  // later (a script first in the body, with a 4× slower CPU, by about 20 ms). The page
+  // arrives and is parsed in one piece, so the recorder is there by the first paint.
   const loader = `(function () {
   var started = false;
   function load() {
@@ -111,7 +113,7 @@ export function withLateScripts(html, siteOrigin) {
     }, 0);
   });
 })();`;
-  return page.replace(/<body\b[^>]*>/, (tag) => `${tag}<script>${loader}</script>`);
+  return page.replace('</body>', `<script>${loader}</script></body>`);
 }
 
 /**

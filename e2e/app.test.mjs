@@ -114,6 +114,57 @@ describe('the app in the browser', () => {
     }
   });
 
+  it("answers a bar tap made before the app's script runs", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    const lines = [];
+    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    // The pages the shop's frame (not a frame inside it) loads.
+    const framePages = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame().parentFrame() === page.mainFrame()) framePages.push(request.url());
+    });
+    // The app's script is held back until the tap has been made.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    let scriptAsked = false;
+    await context.route('**/_expo/static/js/web/*.js', async (route) => {
+      scriptAsked = true;
+      await held;
+      await route.continue();
+    });
+    const frameUrl = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())?.url();
+    try {
+      await page.goto(server.appUrl, { waitUntil: 'commit' });
+      const collections = page.getByRole('tab', { name: 'Collections' });
+      await collections.click();
+      // The tap asked for the script (if the shop's page had not already), and nothing of
+      // the app has run: the bar is as it was painted.
+      await until(() => scriptAsked, "the app's script asked for");
+      assert.equal(await collections.getAttribute('aria-selected'), 'false');
+      // The page as served (with only the style rules its markup uses) lays itself out:
+      // the frame fills the space above the navy bar at the bottom.
+      const frameBox = await page.locator('[data-testid="site-frame"]').boundingBox();
+      const bar = page.locator('[data-testid="curved-navigation-bar"]');
+      const barBox = await bar.boundingBox();
+      assert.ok(frameBox.height > 300 && frameBox.y + frameBox.height <= barBox.y + 1, 'the frame above the bar');
+      assert.ok(barBox.y + barBox.height <= 780 + 1 && barBox.y > 600, 'the bar at the bottom');
+      assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
+      release();
+      await until(() => frameUrl() === `${server.siteUrl}collections/`, 'the frame at the collections');
+      await until(async () => (await collections.getAttribute('aria-selected')) === 'true', 'Collections selected in the bar');
+      await until(() => lines.some((line) => line.type === 'log' && line.text === 'Current inex is 0'), 'the line "Current inex is 0"');
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'false');
+      // The tap acted once: the start page, then the section, each loaded once.
+      await page.waitForTimeout(300);
+      assert.deepEqual(framePages, [server.siteUrl, `${server.siteUrl}collections/`]);
+      assert.deepEqual(lines.filter((line) => line.text.startsWith('Current inex is')).map((line) => line.text), ['Current inex is 0']);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   it('covers the site while offline and uncovers it when the network returns', async () => {
     const app = await openApp();
     try {

@@ -24,10 +24,13 @@ export const appBasePath = '/app';
 export const host = '127.0.0.1';
 export const shopHost = 'localhost';
 
-// The page script, from the app's own source (loaded with Expo's TypeScript loader).
+// The page script and the app page's tap recorder, from the app's own source (loaded with
+// Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-const { framePageScript } = require(requireUtils).loadModuleSync(path.join(root, 'src/platform/webView.shared.ts'));
+const { loadModuleSync } = require(requireUtils);
+const { framePageScript } = loadModuleSync(path.join(root, 'src/platform/webView.shared.ts'));
+const { tapRecorderScript } = loadModuleSync(path.join(root, 'src/platform/tapsBeforeStart.ts'));
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -60,7 +63,7 @@ export function buildPreview({ port, outDir, quiet = false }) {
   });
   for (const page of ['index.html', '+not-found.html']) {
     const file = path.join(outDir, page);
-    if (existsSync(file)) writeFileSync(file, withLateScripts(readFileSync(file, 'utf8'), new URL(siteUrlFor(port)).origin));
+    if (existsSync(file)) writeFileSync(file, withLateScripts(withUsedStylesOnly(readFileSync(file, 'utf8')), new URL(siteUrlFor(port)).origin));
   }
 }
 
@@ -68,7 +71,8 @@ export function buildPreview({ port, outDir, quiet = false }) {
  * The app's page with its scripts loaded late: the page (with the shop's frame in it) is
  * painted first, and the app's script starts once the shop's page says it is there, or
  * half a second later at the latest — so that the shop's first paint never waits for the
- * app's script. Hydration then keeps the frame as it is.
+ * app's script. Hydration then keeps the frame as it is. A tap on the bar before then
+ * starts the script at once, and is kept until the app plays it back (tapsBeforeStart.ts).
  */
 export function withLateScripts(html, siteOrigin) {
   const scripts = [];
@@ -82,11 +86,12 @@ export function withLateScripts(html, siteOrigin) {
   page = page.replace(/<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="script")[^>]*\bhref="([^"]+)"[^>]*\/?>/g, (tag, href) =>
     scripts.includes(href) ? '' : tag,
   );
+  // Last in the body: whatever comes before the shop's frame in the page starts its page
+  // later (a script first in the body, with a 4× slower CPU, by about 20 ms). The page
+  // arrives and is parsed in one piece, so the recorder is there by the first paint.
   const loader = `(function () {
   var started = false;
-  function start() {
-    if (started) return;
-    started = true;
+  function load() {
     ${JSON.stringify(scripts)}.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
@@ -94,6 +99,14 @@ export function withLateScripts(html, siteOrigin) {
       document.body.appendChild(script);
     });
   }
+  function start() {
+    if (started) return;
+    started = true;
+    // The app's root must be all there when the script runs.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', load);
+    else load();
+  }
+  (${tapRecorderScript})(start);
   requestAnimationFrame(function () {
     setTimeout(function () {
       window.addEventListener('message', function (event) { if (event.origin === ${JSON.stringify(siteOrigin)}) start(); });
@@ -102,6 +115,27 @@ export function withLateScripts(html, siteOrigin) {
   });
 })();`;
   return page.replace('</body>', `<script>${loader}</script></body>`);
+}
+
+/**
+ * The page with only the style rules its markup uses. The pre-rendered style sheet holds
+ * a rule for every style of the whole bundle (about 18 KB, some 400 rules), and the
+ * browser parses it all before it reaches the shop's frame — with a slow CPU, enough to
+ * start the shop's page later. The app's style sheet (React Native for Web's, the one
+ * element with its id) adds the rest itself once the script runs: it takes the rules it
+ * finds in the page as its own and inserts what is missing, each in its group.
+ */
+export function withUsedStylesOnly(html) {
+  const sheet = /(<style id="react-native-stylesheet">)([\s\S]*?)(<\/style>)/.exec(html);
+  if (!sheet) return html;
+  const used = new Set([...html.matchAll(/\bclass="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/)));
+  // One rule a line; a rule of a class the markup does not carry goes. Group markers,
+  // the resets of elements and keyframes stay.
+  const rules = sheet[2].split('\n').filter((rule) => {
+    const className = /^\.([\w-]+)/.exec(rule)?.[1];
+    return className === undefined || used.has(className);
+  });
+  return html.slice(0, sheet.index) + sheet[1] + rules.join('\n') + sheet[3] + html.slice(sheet.index + sheet[0].length);
 }
 
 /** The file under `dir` that `urlPath` names, or null; never a file outside `dir`. */

@@ -150,15 +150,15 @@ describe('load progress', () => {
 });
 
 describe('pull to refresh', () => {
-  /** The scroll views drawn (the host element React Native's test preset renders for one). */
-  function scrollViews() {
-    return screen.container.queryAll((node) => node.type === 'RCTScrollView');
+  /** The refresh controls drawn (the host element test/setup.ts renders for one). */
+  function refreshControls() {
+    return screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
   }
 
   function refreshControl() {
-    const [scrollView] = scrollViews();
-    if (!scrollView) throw new Error('no scroll view is drawn');
-    return scrollView.props.refreshControl.props;
+    const [control] = refreshControls();
+    if (!control) throw new Error('no refresh control is drawn');
+    return control.props;
   }
 
   async function pull() {
@@ -189,6 +189,10 @@ describe('pull to refresh', () => {
   it('on Android is only offered while the page is scrolled to the top', async () => {
     setPlatform('android');
     await renderApp();
+    // The web view itself is what the refresh control wraps: no scroll view between.
+    const [control] = refreshControls();
+    expect(control.queryAll((node) => node.props.testID === 'web-view')).toHaveLength(1);
+    expect(screen.container.queryAll((node) => node.type === 'RCTScrollView')).toHaveLength(0);
     expect(refreshControl().enabled).toBe(true);
     await fire('onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().enabled).toBe(false);
@@ -200,7 +204,7 @@ describe('pull to refresh', () => {
     setPlatform('ios');
     await renderApp();
     expect(webViewFake.props.pullToRefreshEnabled).toBe(true);
-    expect(scrollViews()).toHaveLength(0);
+    expect(refreshControls()).toHaveLength(0);
   });
 });
 

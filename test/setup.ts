@@ -47,3 +47,17 @@ jest.mock('../src/platform/connectivity', () => {
 });
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./fakes/blobUtil'));
+
+// React Native's own stand-in for RefreshControl draws neither its props nor its children;
+// the device's web view sits inside one on Android: draw both, as the host element.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const { createElement } = jest.requireActual('react');
+  const requireNativeComponent = jest.requireActual('react-native/Libraries/ReactNative/requireNativeComponent').default;
+  const RefreshControlHost = requireNativeComponent('RCTRefreshControl');
+  return {
+    __esModule: true,
+    default: function RefreshControl(props: object) {
+      return createElement(RefreshControlHost, props);
+    },
+  };
+});

@@ -41,6 +41,7 @@ describe('a tap on the bottom bar', () => {
 
   it('goes from the tab to the web view, the selected item again included', async () => {
     await renderApp();
+    logs.clear();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));

@@ -6,7 +6,7 @@
 // The bar's body is drawn with plain views in `color`, and the curve as one image
 // (barNotch.ts: its outline; assets/masks: the image) tinted `color`; above the body and
 // inside the curve, `backgroundColor` shows.
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -65,28 +65,37 @@ function bodyPieces(width: number, barHeight: number) {
   };
 }
 
-export const CurvedNavigationBar = memo(function CurvedNavigationBar({
-  items,
-  index,
+interface MovingPartsProps {
+  width: number;
+  barHeight: number;
+  count: number;
+  selected: number;
+  color: string;
+  buttonBackgroundColor: string;
+  icon: ReactNode;
+  animationDuration: number;
+  animationCurve: readonly [number, number, number, number];
+}
+
+/**
+ * The curved body and the circle, which move together to the selected item. Drawn once
+ * the bar's width is known (its first layout), so that the animation's code is loaded
+ * after the first frame.
+ */
+function MovingParts({
+  width,
+  barHeight,
+  count,
+  selected,
   color,
-  backgroundColor,
   buttonBackgroundColor,
-  height,
+  icon,
   animationDuration,
   animationCurve,
-  onTap,
-}: Props) {
-  const insets = useSafeAreaInsets();
-  // Known from the first layout on; until then (and in a static web render) the circle is
-  // not drawn, so that the first frame never shows it in the wrong place.
-  const [width, setWidth] = useState(0);
-  const [selected, setSelected] = useState(index);
-  const [position] = useState(() => new Animated.Value(index));
-
-  const barHeight = height + insets.bottom;
-  const count = items.length;
+}: MovingPartsProps) {
+  const [position] = useState(() => new Animated.Value(selected));
+  const shown = useRef(selected);
   const pieces = useMemo(() => bodyPieces(width, barHeight), [width, barHeight]);
-  const tabListRole = Platform.OS === 'ios' ? ({ accessibilityRole: 'tabbar' } as const) : ({ role: 'tablist' } as const);
   // The circle's centre follows `position`; the curve and the circle are offset from it.
   const { outlineX, circleX } = useMemo(() => {
     const slot = width / count;
@@ -100,15 +109,73 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
     };
   }, [position, width, count]);
 
-  const tap = (i: number) => {
-    onTap(i);
-    setSelected(i);
+  // A new selection: move there, starting before the frame that shows it.
+  useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(position, {
-      toValue: i,
+      toValue: selected,
       duration: animationDuration,
       easing: Easing.bezier(...animationCurve),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
+  }, [position, selected, animationDuration, animationCurve]);
+
+  return (
+    <>
+      <Animated.View
+        pointerEvents="none"
+        testID="curved-navigation-body"
+        style={[
+          styles.outline,
+          { width: 2 * width, height: rise + barHeight },
+          { transform: [{ translateX: outlineX }] },
+        ]}
+      >
+        <View style={[styles.piece, pieces.left, { backgroundColor: color }]} />
+        <View style={[styles.piece, pieces.right, { backgroundColor: color }]} />
+        <View style={[styles.piece, pieces.below, { backgroundColor: color }]} />
+        <Image
+          testID="curved-navigation-notch"
+          source={notchImage}
+          fadeDuration={0}
+          style={[styles.piece, pieces.notch, { tintColor: color }]}
+        />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        testID="curved-navigation-circle"
+        style={[styles.circle, { backgroundColor: buttonBackgroundColor }, { transform: [{ translateX: circleX }] }]}
+      >
+        {icon}
+      </Animated.View>
+    </>
+  );
+}
+
+export const CurvedNavigationBar = memo(function CurvedNavigationBar({
+  items,
+  index,
+  color,
+  backgroundColor,
+  buttonBackgroundColor,
+  height,
+  animationDuration,
+  animationCurve,
+  onTap,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  // Known from the first layout on; until then (and in a static web render) the circle is
+  // not shown, so that the first frame never shows it in the wrong place.
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState(index);
+
+  const barHeight = height + insets.bottom;
+  const tabListRole = Platform.OS === 'ios' ? ({ accessibilityRole: 'tabbar' } as const) : ({ role: 'tablist' } as const);
+
+  const tap = (i: number) => {
+    onTap(i);
+    setSelected(i);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -124,40 +191,30 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       style={[styles.bar, { height: rise + barHeight, backgroundColor }]}
     >
       {width > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          testID="curved-navigation-body"
-          style={[
-            styles.outline,
-            { width: 2 * width, height: rise + barHeight },
-            { transform: [{ translateX: outlineX }] },
-          ]}
-        >
-          <View style={[styles.piece, pieces.left, { backgroundColor: color }]} />
-          <View style={[styles.piece, pieces.right, { backgroundColor: color }]} />
-          <View style={[styles.piece, pieces.below, { backgroundColor: color }]} />
-          <Image
-            testID="curved-navigation-notch"
-            source={notchImage}
-            fadeDuration={0}
-            style={[styles.piece, pieces.notch, { tintColor: color }]}
-          />
-        </Animated.View>
+        <MovingParts
+          width={width}
+          barHeight={barHeight}
+          count={items.length}
+          selected={selected}
+          color={color}
+          buttonBackgroundColor={buttonBackgroundColor}
+          icon={items[selected]?.icon}
+          animationDuration={animationDuration}
+          animationCurve={animationCurve}
+        />
       ) : (
-        // Before the first layout: the body without its curve (the circle is not drawn yet).
-        <View pointerEvents="none" style={[styles.flatBody, { top: rise, backgroundColor: color }]} />
+        <>
+          {/* Before the first layout: the body without its curve, and the circle hidden. */}
+          <View pointerEvents="none" style={[styles.flatBody, { top: rise, backgroundColor: color }]} />
+          <View
+            pointerEvents="none"
+            testID="curved-navigation-circle"
+            style={[styles.circle, { backgroundColor: buttonBackgroundColor, opacity: 0 }]}
+          >
+            {items[selected]?.icon}
+          </View>
+        </>
       )}
-      <Animated.View
-        pointerEvents="none"
-        testID="curved-navigation-circle"
-        style={[
-          styles.circle,
-          { backgroundColor: buttonBackgroundColor, opacity: width > 0 ? 1 : 0 },
-          { transform: [{ translateX: circleX }] },
-        ]}
-      >
-        {items[selected]?.icon}
-      </Animated.View>
       {/* A list of tabs: "Home, tab, 2 of 3, selected". VoiceOver counts the tabs of a
           tab bar; TalkBack and the browser, of a tab list. */}
       <View testID="curved-navigation-tabs" {...tabListRole} style={[styles.items, { top: rise, height }]}>

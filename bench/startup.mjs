@@ -6,7 +6,19 @@
 // what the first frame holds. The same harness serves the app and the bare baseline, so
 // the ratio of the two is what start-up JavaScript costs.
 import { readFileSync } from 'node:fs';
+import v8 from 'node:v8';
 import vm from 'node:vm';
+
+/**
+ * Collects the garbage earlier runs left (their whole contexts), so that no run is
+ * charged for another's: V8's collector, reached without a command-line flag.
+ */
+const collectGarbage = (() => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc');
+  v8.setFlagsFromString('--no-expose-gc');
+  return gc;
+})();
 
 /**
  * A stand-in for any native object: every property is another stand-in, calling or
@@ -141,7 +153,8 @@ function runTimers() {
  */
 export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000 } = {}) {
   const source = readFileSync(file, 'utf8');
-  const run = { factories: 0, bytes: 0, atFirstRender: null, errors: [] };
+  const run = { factories: 0, atFirstRender: null, errors: [] };
+  const firstFrameFactories = [];
   reportedErrors = run.errors;
   let define;
   let firstRender;
@@ -164,7 +177,6 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
       if (!run.atFirstRender) {
         run.atFirstRender = {
           factories: run.factories,
-          bytes: run.bytes,
           startToFirstCommitMs: performance.now() - bundleStart,
           firstTree: Array.isArray(children) ? children : [],
         };
@@ -215,7 +227,8 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
         original(
           function countedFactory(...args) {
             run.factories += 1;
-            run.bytes += factory.toString().length;
+            // Measured after the first commit, outside the timed start.
+            if (!run.atFirstRender) firstFrameFactories.push(factory);
             return factory.apply(this, args);
           },
           id,
@@ -227,6 +240,7 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
   const context = vm.createContext(sandbox);
   // Parsed before the clock starts: a phone maps its bytecode, it does not parse it.
   const script = new vm.Script(source, { filename: file });
+  collectGarbage();
   try {
     bundleStart = performance.now();
     try {
@@ -260,7 +274,8 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
     if (outcome === 'timeout') {
       throw new Error(`${file}: no first render within ${timeoutMs} ms (${run.errors.slice(0, 3).join(' | ')})`);
     }
-    return { ...run.atFirstRender, errors: run.errors };
+    const bytes = firstFrameFactories.reduce((sum, factory) => sum + factory.toString().length, 0);
+    return { ...run.atFirstRender, bytes, errors: run.errors };
   } finally {
     timers.clearAll();
   }

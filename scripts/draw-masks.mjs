@@ -11,9 +11,10 @@ import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import ts from 'typescript';
+
+import { decodePng, encodePng } from './png.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const masksDir = path.join(root, 'assets/masks');
@@ -266,69 +267,24 @@ export function coverage(data, width, height, scale) {
   return cover;
 }
 
-// ---- PNG --------------------------------------------------------------------------------
+// ---- PNG ------------------------------------------------------------------------------
 
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** Coverage as a white PNG with it as alpha (8-bit RGBA, no filter). */
+/** Coverage as a white PNG with it as alpha. */
 export function maskPng(cover, width, height) {
-  const raw = Buffer.alloc(height * (1 + width * 4));
-  for (let y = 0; y < height; y++) {
-    const line = y * (1 + width * 4);
-    raw[line] = 0;
-    for (let x = 0; x < width; x++) {
-      const at = line + 1 + x * 4;
-      raw[at] = raw[at + 1] = raw[at + 2] = 255;
-      raw[at + 3] = Math.round(Math.min(1, cover[y * width + x]) * 255);
-    }
+  const pixels = new Uint8Array(width * height * 4);
+  for (let k = 0; k < width * height; k++) {
+    pixels.set([255, 255, 255, Math.round(Math.min(1, cover[k]) * 255)], k * 4);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, pixels);
 }
 
-/** The width, height and alpha values of a PNG this script wrote (its bytes); null for any other. */
+/** The width, height and alpha values of a mask this script wrote (its bytes); null for any other. */
 export function readMaskPng(data) {
-  if (data.length < 8) return null;
-  if (data.readUInt32BE(0) !== 0x89504e47) return null;
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const idat = [];
-  while (at < data.length) {
-    const length = data.readUInt32BE(at);
-    const type = data.toString('latin1', at + 4, at + 8);
-    const body = data.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[9] !== 6) return null;
-    }
-    if (type === 'IDAT') idat.push(body);
-    at += 12 + length;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(idat));
-  const alpha = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const line = y * (1 + width * 4);
-    if (raw[line] !== 0) return null;
-    for (let x = 0; x < width; x++) alpha[y * width + x] = raw[line + 1 + x * 4 + 3];
-  }
-  return { width, height, alpha };
+  const image = decodePng(data);
+  if (!image) return null;
+  const alpha = new Uint8Array(image.width * image.height);
+  for (let k = 0; k < alpha.length; k++) alpha[k] = image.pixels[k * 4 + 3];
+  return { width: image.width, height: image.height, alpha };
 }
 
 // ---- the app's images ---------------------------------------------------------------------

@@ -28,6 +28,13 @@ jest.mock('react-native-safe-area-context', () =>
 );
 
 jest.mock('expo-notifications', () => jest.requireActual('./fakes/notifications'));
+// The files of it the app loads one by one: the same fake.
+jest.mock('expo-notifications/build/getNotificationChannelAsync', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/NotificationPermissions', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/NotificationsHandler', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => jest.requireActual('./fakes/notifications'));
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -9,6 +9,7 @@
 // through it.
 import { AppRegistry, Platform } from 'react-native';
 
+import { notificationPermissions } from './localNotifications';
 import type { MessagingBackend, MessagingClient, PushMessage } from './messaging.shared';
 
 export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.shared';
@@ -81,10 +82,7 @@ export const messagingBackend = {
         // The messaging library answers "authorized" on Android without asking; Android 13
         // and later need the POST_NOTIFICATIONS runtime permission, which the notification
         // service asks for (loaded only now: the first screen does not need it).
-        Platform.OS === 'android'
-          ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-            (require('expo-notifications') as typeof import('expo-notifications')).requestPermissionsAsync()
-          : library.requestPermission(messaging, flags),
+        Platform.OS === 'android' ? notificationPermissions().requestPermissionsAsync() : library.requestPermission(messaging, flags),
       onMessage: (listener) => library.onMessage(messaging, listener),
       onMessageOpenedApp: (listener) => library.onNotificationOpenedApp(messaging, listener),
     };

@@ -47,6 +47,13 @@ function inert(path, overrides = {}) {
 let reportedErrors = [];
 
 const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
+/**
+ * Expo's native modules that a release build of neither app has: Expo Go's own (a store
+ * build is not Expo Go) and expo-updates' (not installed). Libraries ask for them to
+ * learn where they run; answered, they would take a phone for Expo Go.
+ */
+const absentExpoModules = new Set(['ExpoGo', 'ExpoUpdates']);
+
 /** A phone with a status bar above and a gesture bar below. */
 const insets = { top: 24, right: 0, bottom: 16, left: 0 };
 
@@ -209,7 +216,10 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
     expo: inert('expo', {
       modules: new Proxy(
         { ExponentConstants: inert('ExponentConstants', { manifest: JSON.stringify(manifest) }) },
-        { get: (modules, name) => modules[name] ?? (typeof name === 'string' ? inert(`expo.modules.${name}`) : undefined) },
+        {
+          get: (modules, name) =>
+            modules[name] ?? (typeof name === 'string' && !absentExpoModules.has(name) ? inert(`expo.modules.${name}`) : undefined),
+        },
       ),
     }),
     ErrorUtils: undefined,

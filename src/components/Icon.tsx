@@ -7,7 +7,8 @@
 // frame; a test checks the images still match the outlines.
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-const outlines = {
+/** The outlines by name: what the images are drawn from. */
+export const outlines = {
   'bookmark-outline': 'M17,18L12,15.82L7,18V5H17M17,3H7A2,2 0 0,0 5,5V21L12,18L19,21V5C19,3.89 18.1,3 17,3Z',
   'home-outline': 'M12 5.69L17 10.19V18H15V12H9V18H7V10.19L12 5.69M12 3L2 12H5V20H11V14H13V20H19V12H22',
   account:

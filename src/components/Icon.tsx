@@ -23,21 +23,24 @@ export const outlines = {
 
 export type IconName = keyof typeof outlines;
 
-/** Each outline drawn (scripts/draw-masks.mjs writes these files; Metro picks the density). */
-const images: Record<IconName, ImageSourcePropType> = {
-  'bookmark-outline': require('../../assets/masks/icon-bookmark-outline.png'),
-  'home-outline': require('../../assets/masks/icon-home-outline.png'),
-  account: require('../../assets/masks/icon-account.png'),
-  'cart-outline': require('../../assets/masks/icon-cart-outline.png'),
-  magnify: require('../../assets/masks/icon-magnify.png'),
-  refresh: require('../../assets/masks/icon-refresh.png'),
+/**
+ * Each outline drawn (scripts/draw-masks.mjs writes these files; Metro picks the
+ * density), each registered at its first use.
+ */
+const images: Record<IconName, () => ImageSourcePropType> = {
+  'bookmark-outline': () => require('../../assets/masks/icon-bookmark-outline.png'),
+  'home-outline': () => require('../../assets/masks/icon-home-outline.png'),
+  account: () => require('../../assets/masks/icon-account.png'),
+  'cart-outline': () => require('../../assets/masks/icon-cart-outline.png'),
+  magnify: () => require('../../assets/masks/icon-magnify.png'),
+  refresh: () => require('../../assets/masks/icon-refresh.png'),
 };
 
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
     <Image
       testID={`icon-${name}`}
-      source={images[name]}
+      source={images[name]()}
       // Decorative: the button or tab around it carries the name.
       accessible={false}
       fadeDuration={0}

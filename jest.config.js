@@ -11,10 +11,9 @@ module.exports = {
     ...transformIgnorePatterns,
     // Shipped compiled to plain CommonJS, yet inside the packages the preset has Babel
     // compile. Without a transform cache (a clean clone) every worker compiled them again:
-    // React Native's renderer (0.7 MB, which Animated loads) took 1.2 s, react-native-svg's
-    // 110 modules 1.2 s, the streams polyfill of jest-expo's set-up 0.4 s.
+    // React Native's renderer (0.7 MB, which Animated loads) took 1.2 s, the streams
+    // polyfill of jest-expo's set-up 0.4 s.
     '/node_modules/react-native/Libraries/Renderer/implementations/',
-    '/node_modules/react-native-svg/lib/commonjs/',
     '/node_modules/react-native-safe-area-context/lib/commonjs/',
     '/node_modules/expo/virtual/streams\\.js$',
   ],

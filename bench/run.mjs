@@ -4,11 +4,15 @@
 //       page holding only an iframe of the same site (target ≤ 1.10), and the same with the
 //       top page's CPU throttled 4× (DevTools protocol);
 //   P2  the Android Hermes bundle of the release export: the app ÷ bench/baseline, a bare
-//       WebView app (≤ 1.5);
+//       WebView app (≤ 1.30);
 //   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
-//   P5  the module factories that run until the first render, app ÷ baseline (≤ 2), each
-//       release bundle run once in Node with inert native stand-ins (bench/startup.mjs);
-// P1 and P3 as the median over interleaved runs (RUNS, at least 20); writes bench/results.md.
+//   P5  the module factories that run until the first committed frame, app ÷ baseline
+//       (≤ 1.50), each release bundle run in Node with native stand-ins that answer what a
+//       phone answers before its first frame (bench/startup.mjs); the frame must hold the
+//       web view (and the app's bar), or the benchmark stops;
+//   Start  the ms from the bundle's start to that first commit, app ÷ baseline (≤ 1.40);
+// P1, P3 and Start as the median over interleaved runs (RUNS, at least 20); writes
+// bench/results.md.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -17,11 +21,15 @@ import { pathToFileURL } from 'node:url';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/preview-server.mjs';
-import { countStartupFactories } from './startup.mjs';
+import { countStartupFactories, missingFromFirstTree } from './startup.mjs';
 
 const runs = Math.max(20, Number(process.env.RUNS || 20));
 const port = Number(process.env.BENCH_PORT || 8099);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+
+/** What the first committed frame holds on a phone: the app's web view and bar; the bare app's web view. */
+const appFirstFrame = [{ viewName: 'RNCWebView' }, { testID: 'curved-navigation-bar' }];
+const bareFirstFrame = [{ viewName: 'RNCWebView' }];
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -51,8 +59,12 @@ export function bundleFile(outDir, extension, command) {
   return path.join(dir, name);
 }
 
-/** The release Android export of the project in `cwd`: its Hermes bundle's size, and its start. */
-async function measureAndroid(cwd) {
+/**
+ * The release Android export of the project in `cwd`: its Hermes bundle's size, and the
+ * same bundle as plain JavaScript (`jsFile`, in `jsDir`, which the caller removes) with the
+ * configuration a build embeds, for the start-up runs.
+ */
+function exportAndroid(cwd) {
   const env = { ...process.env, CI: '1' };
   const exported = (bytecode) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-android-'));
@@ -72,16 +84,33 @@ async function measureAndroid(cwd) {
   } finally {
     rmSync(hbcDir, { recursive: true, force: true });
   }
-  // The same bundle as plain JavaScript, run with the configuration a build embeds.
   const jsDir = exported(false);
-  const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env, encoding: 'utf8' }));
   try {
-    const start = await countStartupFactories(bundleFile(jsDir, '.js', exportCommand(cwd, false)), { manifest });
-    if (start.errors.length > 0) console.warn(`\n${cwd}: errors while starting: ${start.errors.join(' | ')}`);
-    return { bytes, factories: start.factories, factoryBytes: start.bytes };
-  } finally {
+    const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env, encoding: 'utf8' }));
+    return { cwd, bytes, jsDir, jsFile: bundleFile(jsDir, '.js', exportCommand(cwd, false)), manifest, starts: [] };
+  } catch (error) {
     rmSync(jsDir, { recursive: true, force: true });
+    throw error;
   }
+}
+
+/**
+ * One start of `side`'s bundle. The first frame must hold what `firstFrame` names (else
+ * the count would be of a frame a phone never shows); every start must run as many
+ * factories as the first did.
+ */
+async function startOnce(side, firstFrame) {
+  const start = await countStartupFactories(side.jsFile, { manifest: side.manifest });
+  if (side.starts.length === 0) {
+    if (start.errors.length > 0) console.warn(`\n${side.cwd}: errors while starting: ${start.errors.join(' | ')}`);
+    const missing = missingFromFirstTree(start.firstTree, firstFrame);
+    if (missing.length > 0) {
+      throw new BenchStop(`${side.cwd}: the first committed frame lacks ${missing.map((want) => want.viewName ?? `testID ${want.testID}`).join(', ')}: it is not the screen a phone shows first.`);
+    }
+  } else if (start.factories !== side.starts[0].factories) {
+    throw new BenchStop(`${side.cwd}: one start ran ${start.factories} factories, another ${side.starts[0].factories}: the start-up is not repeatable.`);
+  }
+  side.starts.push(start);
 }
 
 /**
@@ -156,15 +185,29 @@ async function main() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
   console.log('Building the preview and both Android bundles…');
   buildPreview({ port, outDir, quiet: true });
-  let app;
-  let baseline;
+  const sides = [];
   try {
-    app = await measureAndroid(root);
-    baseline = await measureAndroid(path.join(root, 'bench/baseline'));
+    const app = exportAndroid(root);
+    sides.push(app);
+    const baseline = exportAndroid(path.join(root, 'bench/baseline'));
+    sides.push(baseline);
+    // Interleaved, the order flipping each round, as the browser runs below.
+    for (let i = 0; i < runs; i++) {
+      const pair = [() => startOnce(app, appFirstFrame), () => startOnce(baseline, bareFirstFrame)];
+      for (const measure of i % 2 ? pair.reverse() : pair) await measure();
+    }
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     throw error;
+  } finally {
+    for (const side of sides) rmSync(side.jsDir, { recursive: true, force: true });
   }
+  const [app, baseline] = sides.map((side) => ({
+    bytes: side.bytes,
+    factories: side.starts[0].factories,
+    factoryBytes: side.starts[0].bytes,
+    startMs: side.starts.map((start) => start.startToFirstCommitMs),
+  }));
   const appBytes = app.bytes;
   const baselineBytes = baseline.bytes;
 
@@ -201,6 +244,7 @@ async function main() {
   const p2 = appBytes / baselineBytes;
   const p3 = median(offline);
   const p5 = app.factories / baseline.factories;
+  const startRatio = median(app.startMs) / median(baseline.startMs);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const fmt = (n, digits = 1) => n.toFixed(digits);
   const rows = [
@@ -213,15 +257,23 @@ async function main() {
       '≤ 1.10',
       p1Slow <= 1.1,
     ],
-    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.5', p2 <= 1.5],
+    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.30', p2 <= 1.3],
     ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
     [
       'P5',
-      'module factories run by the first render, app ÷ bare WebView app (their source)',
+      'module factories run by the first committed frame (the web view and the bar in it), app ÷ bare WebView app (their source)',
       `${app.factories} (${kb(app.factoryBytes)}) ÷ ${baseline.factories} (${kb(baseline.factoryBytes)})`,
       fmt(p5, 2),
-      '≤ 2',
-      p5 <= 2,
+      '≤ 1.50',
+      p5 <= 1.5,
+    ],
+    [
+      'Start',
+      'bundle start → first committed frame (Node, native stand-ins), app ÷ bare WebView app',
+      `${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms`,
+      fmt(startRatio, 2),
+      '≤ 1.40',
+      startRatio <= 1.4,
     ],
   ];
   const date = new Date().toISOString().slice(0, 10);
@@ -236,7 +288,8 @@ async function main() {
     '',
     `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
       `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +
-      `offline ${offline.map((v) => fmt(v)).join(', ')}.`,
+      `offline ${offline.map((v) => fmt(v)).join(', ')}; ` +
+      `start to first commit, app ${app.startMs.map((v) => fmt(v)).join(', ')}; bare ${baseline.startMs.map((v) => fmt(v)).join(', ')}.`,
     '',
   ].join('\n');
   writeFileSync(path.join(root, 'bench/results.md'), report);

@@ -1,9 +1,24 @@
-// Runs a release Android bundle (plain JS: `expo export --no-bytecode`) once in Node, with
-// inert stand-ins for the native interfaces, and counts the module factories that run
-// until React Native's renderer commits its first tree. The same harness serves the app
-// and the bare baseline, so the ratio of the two is what start-up JavaScript costs.
+// Runs a release Android bundle (plain JS: `expo export --no-bytecode`) in Node, with
+// stand-ins for the native interfaces that answer what a phone answers before the first
+// frame (the safe-area insets, Hermes' own Promise), and counts the module factories that
+// run until React Native's renderer commits its first tree, and the time from the
+// bundle's start to that commit. The committed tree is kept, so that a caller can check
+// what the first frame holds. The same harness serves the app and the bare baseline, so
+// the ratio of the two is what start-up JavaScript costs.
 import { readFileSync } from 'node:fs';
+import v8 from 'node:v8';
 import vm from 'node:vm';
+
+/**
+ * Collects the garbage earlier runs left (their whole contexts), so that no run is
+ * charged for another's: V8's collector, reached without a command-line flag.
+ */
+const collectGarbage = (() => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc');
+  v8.setFlagsFromString('--no-expose-gc');
+  return gc;
+})();
 
 /**
  * A stand-in for any native object: every property is another stand-in, calling or
@@ -32,6 +47,15 @@ function inert(path, overrides = {}) {
 let reportedErrors = [];
 
 const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
+/**
+ * Expo's native modules that a release build of neither app has: Expo Go's own (a store
+ * build is not Expo Go) and expo-updates' (not installed). Libraries ask for them to
+ * learn where they run; answered, they would take a phone for Expo Go.
+ */
+const absentExpoModules = new Set(['ExpoGo', 'ExpoUpdates']);
+
+/** A phone with a status bar above and a gesture bar below. */
+const insets = { top: 24, right: 0, bottom: 16, left: 0 };
 
 /** The React Native version the bundles are built with, as its native side reports it. */
 const reactNativeVersion = (() => {
@@ -69,6 +93,9 @@ function turboModule(name) {
     SourceCode: { scriptURL: 'file:///bench/index.android.bundle' },
     StatusBarManager: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
     Appearance: {},
+    // A phone knows its window and insets before the first frame: with them the
+    // safe-area provider renders the screen at once (without, only once insets arrive).
+    RNCSafeAreaContext: { initialWindowMetrics: { insets, verticalCornerAdaptedInsets: insets, horizontalCornerAdaptedInsets: insets, frame: { x: 0, y: 0, width: window.width, height: window.height } } },
   }[name];
   return inert(`TurboModule(${name})`, {
     getConstants: () => constants ?? {},
@@ -79,24 +106,87 @@ function turboModule(name) {
   });
 }
 
+/** A host view the renderer created: its native name, its props and its children. */
+function hostNode(viewName, props) {
+  return { viewName, props: props ?? {}, children: [] };
+}
+
+/** Every node of the committed tree, depth first. */
+function* nodesOf(nodes) {
+  for (const node of nodes) {
+    yield node;
+    yield* nodesOf(node.children);
+  }
+}
+
 /**
- * Runs `file` and resolves with the factories executed by the first commit. `manifest` is
- * the app config a build embeds (what expo-constants hands the app).
+ * The timers a run's bundle started, so that one run's intervals do not tick on into the
+ * next run's timing.
+ */
+function runTimers() {
+  const pending = new Set();
+  const track = (start, clear) => [
+    (...args) => {
+      const handle = start(...args);
+      pending.add({ handle, clear });
+      return handle;
+    },
+    clear,
+  ];
+  const [setTimeoutTracked] = track(setTimeout, clearTimeout);
+  const [setIntervalTracked] = track(setInterval, clearInterval);
+  const [setImmediateTracked] = track(setImmediate, clearImmediate);
+  return {
+    globals: {
+      setTimeout: setTimeoutTracked,
+      clearTimeout,
+      setInterval: setIntervalTracked,
+      clearInterval,
+      setImmediate: setImmediateTracked,
+      clearImmediate,
+    },
+    clearAll() {
+      for (const { handle, clear } of pending) clear(handle);
+      pending.clear();
+    },
+  };
+}
+
+/**
+ * Runs `file` and resolves with the factories executed by the first commit, the ms from
+ * the bundle's start to that commit, and the committed tree (`firstTree`: host nodes with
+ * `viewName`, `props`, `children`). `manifest` is the app config a build embeds (what
+ * expo-constants hands the app).
  */
 export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000 } = {}) {
   const source = readFileSync(file, 'utf8');
-  const run = { factories: 0, bytes: 0, atFirstRender: null, errors: [] };
+  const run = { factories: 0, atFirstRender: null, errors: [] };
+  const firstFrameFactories = [];
   reportedErrors = run.errors;
   let define;
   let firstRender;
+  let bundleStart = 0;
   const rendered = new Promise((resolve) => (firstRender = resolve));
   const callables = {};
+  const timers = runTimers();
 
   const fabric = inert('nativeFabricUIManager', {
     unstable_getCurrentEventPriority: () => undefined,
-    completeRoot: () => {
+    createNode: (tag, viewName, rootTag, props) => hostNode(viewName, props),
+    createChildSet: () => [],
+    appendChild: (parent, child) => {
+      parent.children.push(child);
+    },
+    appendChildToSet: (set, child) => {
+      set.push(child);
+    },
+    completeRoot: (rootTag, children) => {
       if (!run.atFirstRender) {
-        run.atFirstRender = { factories: run.factories, bytes: run.bytes };
+        run.atFirstRender = {
+          factories: run.factories,
+          startToFirstCommitMs: performance.now() - bundleStart,
+          firstTree: Array.isArray(children) ? children : [],
+        };
         firstRender();
       }
     },
@@ -104,15 +194,11 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
 
   const sandbox = {
     console: { log() {}, info() {}, warn() {}, debug() {}, trace() {}, group() {}, groupEnd() {}, error: (...a) => run.errors.push(a.map((x) => x?.stack ?? String(x)).join(' ')) },
-    setTimeout,
-    clearTimeout,
-    setInterval,
-    clearInterval,
-    setImmediate,
-    clearImmediate,
+    ...timers.globals,
     queueMicrotask,
-    // What Hermes itself provides (Expo's URL, from SDK 58 on, decodes tables with atob
-    // as its module loads).
+    // What Hermes itself provides: its own Promise (so React Native installs no polyfill),
+    // and (Expo's URL, from SDK 58 on, decodes tables with atob as its module loads) atob.
+    HermesInternal: { hasPromise: () => true },
     TextEncoder,
     TextDecoder,
     atob,
@@ -130,7 +216,10 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
     expo: inert('expo', {
       modules: new Proxy(
         { ExponentConstants: inert('ExponentConstants', { manifest: JSON.stringify(manifest) }) },
-        { get: (modules, name) => modules[name] ?? (typeof name === 'string' ? inert(`expo.modules.${name}`) : undefined) },
+        {
+          get: (modules, name) =>
+            modules[name] ?? (typeof name === 'string' && !absentExpoModules.has(name) ? inert(`expo.modules.${name}`) : undefined),
+        },
       ),
     }),
     ErrorUtils: undefined,
@@ -148,7 +237,8 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
         original(
           function countedFactory(...args) {
             run.factories += 1;
-            run.bytes += factory.toString().length;
+            // Measured after the first commit, outside the timed start.
+            if (!run.atFirstRender) firstFrameFactories.push(factory);
             return factory.apply(this, args);
           },
           id,
@@ -158,41 +248,68 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
   });
 
   const context = vm.createContext(sandbox);
+  // Parsed before the clock starts: a phone maps its bytecode, it does not parse it.
+  const script = new vm.Script(source, { filename: file });
+  collectGarbage();
   try {
-    vm.runInContext(source, context, { filename: file });
-  } catch (error) {
-    run.errors.push(`bundle: ${error?.stack ?? error}`);
-  }
-
-  // The app registers its root when its start-up gets there; then start it as Android does.
-  const deadline = Date.now() + timeoutMs;
-  let started = false;
-  while (!started && Date.now() < deadline) {
-    const registry = callables.AppRegistry?.();
-    if (registry?.getAppKeys?.().includes('main')) {
-      try {
-        registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true, concurrentRoot: true });
-      } catch (error) {
-        run.errors.push(`runApplication: ${error?.stack ?? error}`);
-      }
-      started = true;
-    } else {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    bundleStart = performance.now();
+    try {
+      script.runInContext(context);
+    } catch (error) {
+      run.errors.push(`bundle: ${error?.stack ?? error}`);
     }
+
+    // The app registers its root when its start-up gets there (after the bundle's own
+    // promises have run); then start it as Android does.
+    const deadline = Date.now() + timeoutMs;
+    let started = false;
+    while (!started && Date.now() < deadline) {
+      const registry = callables.AppRegistry?.();
+      if (registry?.getAppKeys?.().includes('main')) {
+        try {
+          registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true, concurrentRoot: true });
+        } catch (error) {
+          run.errors.push(`runApplication: ${error?.stack ?? error}`);
+        }
+        started = true;
+      } else {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    if (!started) throw new Error(`${file}: no root component was registered (${run.errors.join(' | ')})`);
+    let timer;
+    const timeout = new Promise((resolve) => (timer = setTimeout(resolve, timeoutMs, 'timeout')));
+    const outcome = await Promise.race([rendered, timeout]);
+    clearTimeout(timer);
+    if (outcome === 'timeout') {
+      throw new Error(`${file}: no first render within ${timeoutMs} ms (${run.errors.slice(0, 3).join(' | ')})`);
+    }
+    const bytes = firstFrameFactories.reduce((sum, factory) => sum + factory.toString().length, 0);
+    return { ...run.atFirstRender, bytes, errors: run.errors };
+  } finally {
+    timers.clearAll();
   }
-  if (!started) throw new Error(`${file}: no root component was registered (${run.errors.join(' | ')})`);
-  const timer = new Promise((resolve) => setTimeout(resolve, timeoutMs, 'timeout'));
-  if ((await Promise.race([rendered, timer])) === 'timeout') {
-    throw new Error(`${file}: no first render within ${timeoutMs} ms (${run.errors.slice(0, 3).join(' | ')})`);
-  }
-  return { ...run.atFirstRender, errors: run.errors };
+}
+
+/**
+ * What `expected` names that the committed first tree lacks: each is a native view name
+ * (`{ viewName }`) or a test id (`{ testID }`). Empty when the frame holds them all.
+ */
+export function missingFromFirstTree(firstTree, expected) {
+  const nodes = [...nodesOf(firstTree)];
+  return expected.filter(
+    (want) => !nodes.some((node) => (want.viewName ? node.viewName === want.viewName : node.props.testID === want.testID)),
+  );
 }
 
 // `node bench/startup.mjs <bundle.js>…` prints the count of each.
 if (import.meta.url === `file://${process.argv[1]}`) {
   for (const file of process.argv.slice(2)) {
     const result = await countStartupFactories(file);
-    console.log(`${file}: ${result.factories} factories, ${result.bytes} bytes`);
+    const views = [...new Set([...nodesOf(result.firstTree)].map((node) => node.viewName))];
+    console.log(
+      `${file}: ${result.factories} factories, ${result.bytes} bytes, first commit after ${result.startToFirstCommitMs.toFixed(1)} ms; first frame: ${views.join(', ')}`,
+    );
   }
   process.exit(0);
 }

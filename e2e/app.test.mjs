@@ -397,7 +397,7 @@ describe('the app in the browser', () => {
       await app.context.setOffline(true);
       const retry = app.page.getByRole('button', { name: 'Try again' });
       await retry.waitFor({ state: 'visible', timeout: 10000 });
-      assert.equal(await retry.locator('svg path').count(), 1);
+      assert.equal(await retry.locator('[data-testid="icon-refresh"]').count(), 1);
       assert.equal((await retry.innerText()).trim(), 'Try again');
       await app.context.setOffline(false);
     } finally {
@@ -411,11 +411,14 @@ describe('the app in the browser', () => {
       await siteFrame(app);
       const bar = app.page.locator('[data-testid="curved-navigation-bar"]');
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
-      const fill = await bar.locator('path').first().evaluate((element) => getComputedStyle(element).fill);
-      assert.equal(fill, navy);
-      const icon = app.page.getByRole('tab', { name: 'Collections' }).locator('svg');
+      // An image drawn in one colour is tinted by a flood filter in the browser.
+      const tint = (image) => image.locator('feFlood').evaluate((element) => getComputedStyle(element).floodColor);
+      const body = bar.locator('[data-testid="curved-navigation-body"] > div').first();
+      assert.equal(await body.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
+      assert.equal(await tint(bar.locator('[data-testid="curved-navigation-notch"]')), navy);
+      const icon = app.page.getByRole('tab', { name: 'Collections' }).locator('[data-testid="icon-bookmark-outline"]');
       assert.equal(await icon.evaluate((element) => element.getBoundingClientRect().width), 35);
-      assert.equal(await icon.locator('path').evaluate((element) => getComputedStyle(element).fill), orange);
+      assert.equal(await tint(icon), orange);
     } finally {
       await app.context.close();
     }

@@ -355,7 +355,9 @@ function checkLinkedModules(build, { work }) {
     const linked = [...expoModules, ...reactNativeLinked(platform)];
     const stray = browserOnlyModules.filter((module) => linked.includes(module));
     build.check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);
-    build.check(linked.includes('react-native-webview') && linked.includes('react-native-svg'), `${name} still links the web view and the bar's drawing`);
+    build.check(linked.includes('react-native-webview'), `${name} still links the web view`);
+    // The bar and the icons are drawn with views and tinted images: no vector library.
+    build.check(!linked.includes('react-native-svg'), `${name} links no vector drawing library`);
   }
 }
 

@@ -16,48 +16,14 @@
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-function crc32(bytes) {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** Encodes RGBA pixels (size × size) as a PNG; `opaque` drops the alpha channel (RGB). */
 function png(size, pixels, opaque = false) {
-  const channels = opaque ? 3 : 4;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = opaque ? 2 : 6; // RGB or RGBA
-  const stride = size * channels + 1;
-  const rows = Buffer.alloc(size * stride);
-  for (let i = 0; i < size * size; i++) {
-    const row = Math.floor(i / size);
-    for (let k = 0; k < channels; k++) rows[row * stride + 1 + (i % size) * channels + k] = pixels[i * 4 + k];
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, pixels, opaque);
 }
 
 /** Coverage (0..1) of a signed distance, smoothed over one pixel. */

@@ -14,6 +14,9 @@ export function AppDocument({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
         <ScrollViewStyleReset />
         <style>{'html, body, #root { height: 100%; background-color: #13304D; }'}</style>
+        {/* Images tinted with a colour are filtered: in sRGB, so that the tint is the colour
+            itself (the default, linear light, shifts dark colours such as the bar's navy). */}
+        <style>{'filter { color-interpolation-filters: sRGB; }'}</style>
         {headNodes}
       </head>
       <body {...bodyAttributes}>

@@ -56,7 +56,27 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   log.stdout(`Handling a background message ${orNull(message?.messageId)}`);
 }
 
+let messagingStart: Promise<boolean> | null = null;
 let messagingStarted = false;
+
+/**
+ * Starts the messaging backend once per process, at its first call, and resolves with
+ * whether it is up; without it the app runs with push off.
+ */
+export function startMessaging(): Promise<boolean> {
+  messagingStart ??= messagingBackend.initialise().then(
+    () => {
+      messagingStarted = true;
+      return true;
+    },
+    (error: unknown) => {
+      // A build without valid Firebase files still shows the shop; only push is missing.
+      reportFailure('Starting the messaging backend (push messaging is off)')(error);
+      return false;
+    },
+  );
+  return messagingStart;
+}
 
 /** Whether the messaging backend started; without it the app runs with push off. */
 export function isMessagingAvailable(): boolean {
@@ -65,15 +85,11 @@ export function isMessagingAvailable(): boolean {
 
 export async function main(): Promise<void> {
   // The React Native runtime is up by the time this bundle runs: platform services can be
-  // called before any screen exists.
-  try {
-    await messagingBackend.initialise();
-    messagingBackend.setBackgroundMessageHandler(handleBackgroundMessage);
-    messagingStarted = true;
-  } catch (error) {
-    // A build without valid Firebase files still shows the shop; only push is missing.
-    reportFailure('Starting the messaging backend (push messaging is off)')(error);
-  }
+  // called before any screen exists. A message that arrives in the background may be
+  // what started this process: its handler is registered before the bundle has loaded.
+  messagingBackend.setBackgroundMessageHandler(handleBackgroundMessage);
+  // Else the app's events start it once the first screen is shown.
+  if (!messagingBackend.startsAfterFirstScreen) await startMessaging();
 
   const { firstScreen } = screenTree.start(Application);
 
@@ -94,6 +110,9 @@ export async function main(): Promise<void> {
 export class AppEvents {
   private _messaging: MessagingClient | null = null;
   private _launchAsked = false;
+  /** Counts the starts, so that what is wired late goes only into the start still running. */
+  private _starts = 0;
+  private _running = false;
   private _stopListening: (() => void)[] = [];
   private readonly _tappedPages = new TappedNotificationPages({ pages: pageRequests, siteOrigins: siteOriginList });
   private readonly _notificationTaps = new NotificationTaps({
@@ -109,15 +128,26 @@ export class AppEvents {
   }
 
   /**
-   * Starts every request and listener and waits for none of them; each one that fails
-   * ends on its own. Once until `stop`, however often it is called.
+   * Starts every request and listener (once the messaging backend's start has settled)
+   * and waits for none of them; each one that fails ends on its own. Once until `stop`,
+   * however often it is called.
    */
   start(): void {
-    if (this._stopListening.length > 0) return;
+    if (this._running) return;
+    this._running = true;
+    const start = ++this._starts;
+    // The messaging backend may start only now, once the first screen is shown (at once
+    // where it started with the process): the rest follows it, in its order.
+    void startMessaging().then((messagingAvailable) => {
+      if (this._running && this._starts === start) this.startListening(messagingAvailable);
+    });
+  }
+
+  private startListening(messagingAvailable: boolean): void {
     const firstStart = !this._launchAsked;
     this._launchAsked = true;
     const site = { origins: siteOriginList, startUrl };
-    if (isMessagingAvailable()) {
+    if (messagingAvailable) {
       this._messaging ??= messagingBackend.instance();
       const wiring: PushWiring = {
         requestPermission: () => this.requestPermission(),
@@ -145,6 +175,7 @@ export class AppEvents {
 
   /** Removes every listener `start` added. */
   stop(): void {
+    this._running = false;
     const listeners = this._stopListening;
     this._stopListening = [];
     listeners.forEach((stopListening) => stopListening());

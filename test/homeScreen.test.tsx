@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -14,10 +14,28 @@ import {
   type WebViewHandle,
 } from '../src/platform/webView.shared';
 import { siteOriginList, startUrl } from '../src/settings';
+import { screenRenders } from './fakes/renderCounts';
 import { shopPageNavigation } from './fakes/shopPageWindow';
 import { webViewFake } from './fakes/webView';
 import { captureLogs, fakeHandle, homeState } from './helpers';
 import { renderApp } from './renderApp';
+
+// How often the screen, its progress row and its bar render (counted in screenRenders).
+jest.mock('../src/screens/HomeScreen', () => {
+  const actual = jest.requireActual('../src/screens/HomeScreen');
+  return { ...actual, HomeScreen: require('./fakes/renderCounts').countingRenders(actual.HomeScreen, 'screen') };
+});
+jest.mock('../src/components/ProgressRow', () => {
+  const actual = jest.requireActual('../src/components/ProgressRow');
+  return { ...actual, ProgressRow: require('./fakes/renderCounts').countingRenders(actual.ProgressRow, 'progressRow') };
+});
+jest.mock('../src/components/CurvedNavigationBar', () => {
+  const actual = jest.requireActual('../src/components/CurvedNavigationBar');
+  return {
+    ...actual,
+    CurvedNavigationBar: require('./fakes/renderCounts').countingRenders(actual.CurvedNavigationBar, 'bar'),
+  };
+});
 
 /** Fires one of the web view's native events with the given payload. */
 async function fire(name: keyof WebViewProps, nativeEvent: object) {
@@ -137,28 +155,48 @@ describe('load progress', () => {
     expect(progressPercent()).toBe(99);
   });
 
-  it('moves the row alone: a whole load does not render the web view again', async () => {
+  it('moves the row alone: through a whole load the web view, the screen and the bar render once', async () => {
+    Object.values(screenRenders).forEach((count) => (count.renders = 0));
     await renderApp();
-    const webViewRenders = webViewFake.renders;
+    const progressRowRenders = screenRenders.progressRow.renders;
     await fire('onLoadStart', { url: startUrl });
-    for (const progress of [0.1, 0.1, 0.6, 1]) await fire('onLoadProgress', { progress });
+    for (const progress of [0.1, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]) await fire('onLoadProgress', { progress });
     await navigate(`${startUrl}#top`, true);
     await fire('onLoad', { url: startUrl });
     expect(screen.queryByTestId('progress-row-hidden')).not.toBeNull();
-    expect(webViewFake.renders).toBe(webViewRenders);
+    expect(webViewFake.mounts).toBe(1);
+    expect(webViewFake.renders).toBe(1);
+    expect(screenRenders.screen.renders).toBe(1);
+    expect(screenRenders.bar.renders).toBe(1);
+    // Once per distinct value (0.1 twice is one change), and no more.
+    expect(screenRenders.progressRow.renders - progressRowRenders).toBe(10);
+  });
+
+  it('renders the bar again only when its selection changes', async () => {
+    Object.values(screenRenders).forEach((count) => (count.renders = 0));
+    await renderApp();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    });
+    expect(screenRenders.bar.renders).toBe(2);
+    await fire('onLoadProgress', { progress: 0.5 });
+    await navigate('https://shop.tarvelo.test/account', true);
+    expect(screenRenders.bar.renders).toBe(2);
+    expect(screenRenders.screen.renders).toBe(1);
+    expect(webViewFake.renders).toBe(2);
   });
 });
 
 describe('pull to refresh', () => {
-  /** The scroll views drawn (the host element React Native's test preset renders for one). */
-  function scrollViews() {
-    return screen.container.queryAll((node) => node.type === 'RCTScrollView');
+  /** The refresh controls drawn (the host element test/setup.ts renders for one). */
+  function refreshControls() {
+    return screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
   }
 
   function refreshControl() {
-    const [scrollView] = scrollViews();
-    if (!scrollView) throw new Error('no scroll view is drawn');
-    return scrollView.props.refreshControl.props;
+    const [control] = refreshControls();
+    if (!control) throw new Error('no refresh control is drawn');
+    return control.props;
   }
 
   async function pull() {
@@ -189,6 +227,10 @@ describe('pull to refresh', () => {
   it('on Android is only offered while the page is scrolled to the top', async () => {
     setPlatform('android');
     await renderApp();
+    // The web view itself is what the refresh control wraps: no scroll view between.
+    const [control] = refreshControls();
+    expect(control.queryAll((node) => node.props.testID === 'web-view')).toHaveLength(1);
+    expect(screen.container.queryAll((node) => node.type === 'RCTScrollView')).toHaveLength(0);
     expect(refreshControl().enabled).toBe(true);
     await fire('onScroll', { contentOffset: { x: 0, y: 120 } });
     expect(refreshControl().enabled).toBe(false);
@@ -200,7 +242,7 @@ describe('pull to refresh', () => {
     setPlatform('ios');
     await renderApp();
     expect(webViewFake.props.pullToRefreshEnabled).toBe(true);
-    expect(scrollViews()).toHaveLength(0);
+    expect(refreshControls()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, BackHandler, Platform, type AlertButton } from 'react-native';
+import { Alert, BackHandler, Platform, StyleSheet, type AlertButton } from 'react-native';
 
 import { webViewFake } from './fakes/webView';
 import { captureBackListeners, captureLogs, fakeHandle, homeState } from './helpers';
@@ -41,6 +41,7 @@ describe('a tap on the bottom bar', () => {
 
   it('goes from the tab to the web view, the selected item again included', async () => {
     await renderApp();
+    logs.clear();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
@@ -71,12 +72,8 @@ describe('a tap on the bottom bar', () => {
     await renderApp();
     for (const name of ['bookmark-outline', 'home-outline', 'account']) {
       const icon = screen.getByTestId(`icon-${name}`);
-      expect(icon.props.width ?? icon.props.style?.[1]?.width).toBe(35);
-      // The drawn path as react-native-svg hands it to the native side: a solid brush
-      // (type 0) of the colour as ARGB.
-      const path = icon.queryAll((node) => typeof node.props.d === 'string')[0];
-      expect(path.props.fill.type).toBe(0);
-      expect((path.props.fill.payload >>> 0).toString(16)).toBe('fff6a43c');
+      // The icon's image tinted: every drawn pixel in the colour.
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 35, height: 35, tintColor: '#F6A43C' });
     }
   });
 });

@@ -198,12 +198,15 @@ describe('the root set-up', () => {
     expect(logs.stdout()).toEqual(['A new onMessageOpenedApp event was published!']);
   });
 
-  it('sets up without push when the messaging backend did not start', async () => {
-    // A process in which main() has not started the backend.
+  it('sets up without push when the messaging backend cannot start', async () => {
+    // A process whose build has no valid Firebase files.
     let fresh!: typeof import('../src/main');
     let instance!: jest.SpyInstance;
     jest.isolateModules(() => {
       fresh = require('../src/main');
+      jest.mocked(require('@react-native-firebase/app').getApp).mockImplementationOnce(() => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      });
       instance = jest.spyOn(require('../src/platform/messaging').messagingBackend, 'instance');
     });
     const root = new fresh.AppEvents();

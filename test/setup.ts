@@ -28,6 +28,13 @@ jest.mock('react-native-safe-area-context', () =>
 );
 
 jest.mock('expo-notifications', () => jest.requireActual('./fakes/notifications'));
+// The files of it the app loads one by one: the same fake.
+jest.mock('expo-notifications/build/getNotificationChannelAsync', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/NotificationPermissions', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/NotificationsHandler', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => jest.requireActual('./fakes/notifications'));
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -47,3 +54,17 @@ jest.mock('../src/platform/connectivity', () => {
 });
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./fakes/blobUtil'));
+
+// React Native's own stand-in for RefreshControl draws neither its props nor its children;
+// the device's web view sits inside one on Android: draw both, as the host element.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const { createElement } = jest.requireActual('react');
+  const requireNativeComponent = jest.requireActual('react-native/Libraries/ReactNative/requireNativeComponent').default;
+  const RefreshControlHost = requireNativeComponent('RCTRefreshControl');
+  return {
+    __esModule: true,
+    default: function RefreshControl(props: object) {
+      return createElement(RefreshControlHost, props);
+    },
+  };
+});

@@ -2,10 +2,15 @@
 // bar's top edge curving down around it. The bar keeps its own selection: the `index` it
 // is given only sets the first one. It re-renders only when its props change (they are
 // the screen's constants) or its own selection or width does.
-import { memo, useMemo, useState, type ReactNode } from 'react';
+//
+// The bar's body is drawn with plain views in `color`, and the curve as one image
+// (barNotch.ts: its outline; assets/masks: the image) tinted `color`; above the body and
+// inside the curve, `backgroundColor` shows.
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,7 +18,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+
+import { notchDepth, notchHalfWidth, notchImageSize, notchMargin, notchOverlap } from './barNotch';
+
+const notchImage = require('../../assets/masks/bar-notch.png');
 
 export interface CurvedNavigationItem {
   icon: ReactNode;
@@ -37,28 +45,112 @@ interface Props {
 /** How far the circle rises above the bar. */
 const rise = 28;
 const circleSize = 52;
-/** Half the width of the curve around the circle, and how deep it dips. */
-const notchHalfWidth = 44;
-const notchDepth = 32;
 
 /**
- * The bar's outline for a bar of `width`, with the curve centred at x = `width`: drawn
- * twice as wide as the bar and slid sideways, so that moving the curve is a translation.
+ * The pieces of the bar's body for a bar of `width`, with the curve centred at x =
+ * `width`: laid out twice as wide as the bar and slid sideways, so that moving the curve
+ * is a translation. The flat parts left and right of the curve, the part below it, and
+ * the curve's image between; each plain part reaches `notchOverlap` under the image's
+ * flat margin, so that no seam shows between them.
  */
-function barPath(width: number, height: number): string {
-  const top = rise;
-  const c = width;
-  const w = notchHalfWidth;
-  return [
-    `M0 ${top}`,
-    `L${c - w} ${top}`,
-    `C${c - w * 0.45} ${top} ${c - w * 0.6} ${top + notchDepth} ${c} ${top + notchDepth}`,
-    `C${c + w * 0.6} ${top + notchDepth} ${c + w * 0.45} ${top} ${c + w} ${top}`,
-    `L${2 * width} ${top}`,
-    `L${2 * width} ${top + height}`,
-    `L0 ${top + height}`,
-    'Z',
-  ].join(' ');
+function bodyPieces(width: number, barHeight: number) {
+  const notchLeft = width - notchHalfWidth - notchMargin;
+  const notchRight = width + notchHalfWidth + notchMargin;
+  const belowTop = rise + notchImageSize.height - notchOverlap;
+  return {
+    left: { left: 0, top: rise, width: notchLeft + notchOverlap, height: barHeight },
+    right: { left: notchRight - notchOverlap, top: rise, width: 2 * width - notchRight + notchOverlap, height: barHeight },
+    below: { left: 0, top: belowTop, width: 2 * width, height: Math.max(0, rise + barHeight - belowTop) },
+    notch: { left: notchLeft, top: rise, width: notchImageSize.width, height: notchImageSize.height },
+  };
+}
+
+interface MovingPartsProps {
+  width: number;
+  barHeight: number;
+  count: number;
+  selected: number;
+  color: string;
+  buttonBackgroundColor: string;
+  icon: ReactNode;
+  animationDuration: number;
+  animationCurve: readonly [number, number, number, number];
+}
+
+/**
+ * The curved body and the circle, which move together to the selected item. Drawn once
+ * the bar's width is known (its first layout), so that the animation's code is loaded
+ * after the first frame.
+ */
+function MovingParts({
+  width,
+  barHeight,
+  count,
+  selected,
+  color,
+  buttonBackgroundColor,
+  icon,
+  animationDuration,
+  animationCurve,
+}: MovingPartsProps) {
+  const [position] = useState(() => new Animated.Value(selected));
+  const shown = useRef(selected);
+  const pieces = useMemo(() => bodyPieces(width, barHeight), [width, barHeight]);
+  // The circle's centre follows `position`; the curve and the circle are offset from it.
+  const { outlineX, circleX } = useMemo(() => {
+    const slot = width / count;
+    const centreX = position.interpolate({
+      inputRange: Array.from({ length: count }, (_, i) => i),
+      outputRange: Array.from({ length: count }, (_, i) => slot * (i + 0.5)),
+    });
+    return {
+      outlineX: Animated.subtract(centreX, width),
+      circleX: Animated.subtract(centreX, circleSize / 2),
+    };
+  }, [position, width, count]);
+
+  // A new selection: move there, starting before the frame that shows it.
+  useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    Animated.timing(position, {
+      toValue: selected,
+      duration: animationDuration,
+      easing: Easing.bezier(...animationCurve),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [position, selected, animationDuration, animationCurve]);
+
+  return (
+    <>
+      <Animated.View
+        pointerEvents="none"
+        testID="curved-navigation-body"
+        style={[
+          styles.outline,
+          { width: 2 * width, height: rise + barHeight },
+          { transform: [{ translateX: outlineX }] },
+        ]}
+      >
+        <View style={[styles.piece, pieces.left, { backgroundColor: color }]} />
+        <View style={[styles.piece, pieces.right, { backgroundColor: color }]} />
+        <View style={[styles.piece, pieces.below, { backgroundColor: color }]} />
+        <Image
+          testID="curved-navigation-notch"
+          source={notchImage}
+          fadeDuration={0}
+          style={[styles.piece, pieces.notch, { tintColor: color }]}
+        />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        testID="curved-navigation-circle"
+        style={[styles.circle, { backgroundColor: buttonBackgroundColor }, { transform: [{ translateX: circleX }] }]}
+      >
+        {icon}
+      </Animated.View>
+    </>
+  );
 }
 
 export const CurvedNavigationBar = memo(function CurvedNavigationBar({
@@ -74,36 +166,16 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
 }: Props) {
   const insets = useSafeAreaInsets();
   // Known from the first layout on; until then (and in a static web render) the circle is
-  // not drawn, so that the first frame never shows it in the wrong place.
+  // not shown, so that the first frame never shows it in the wrong place.
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState(index);
-  const [position] = useState(() => new Animated.Value(index));
 
   const barHeight = height + insets.bottom;
-  const count = items.length;
   const tabListRole = Platform.OS === 'ios' ? ({ accessibilityRole: 'tabbar' } as const) : ({ role: 'tablist' } as const);
-  // The circle's centre follows `position`; the curve and the circle are offset from it.
-  const { outlineX, circleX } = useMemo(() => {
-    const slot = width / count;
-    const centreX = position.interpolate({
-      inputRange: Array.from({ length: count }, (_, i) => i),
-      outputRange: Array.from({ length: count }, (_, i) => slot * (i + 0.5)),
-    });
-    return {
-      outlineX: Animated.subtract(centreX, width),
-      circleX: Animated.subtract(centreX, circleSize / 2),
-    };
-  }, [position, width, count]);
 
   const tap = (i: number) => {
     onTap(i);
     setSelected(i);
-    Animated.timing(position, {
-      toValue: i,
-      duration: animationDuration,
-      easing: Easing.bezier(...animationCurve),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -118,29 +190,31 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       onLayout={onLayout}
       style={[styles.bar, { height: rise + barHeight, backgroundColor }]}
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.outline,
-          { width: 2 * width, height: rise + barHeight },
-          { transform: [{ translateX: outlineX }] },
-        ]}
-      >
-        <Svg width={2 * width} height={rise + barHeight}>
-          <Path d={barPath(width, barHeight)} fill={color} />
-        </Svg>
-      </Animated.View>
-      <Animated.View
-        pointerEvents="none"
-        testID="curved-navigation-circle"
-        style={[
-          styles.circle,
-          { backgroundColor: buttonBackgroundColor, opacity: width > 0 ? 1 : 0 },
-          { transform: [{ translateX: circleX }] },
-        ]}
-      >
-        {items[selected]?.icon}
-      </Animated.View>
+      {width > 0 ? (
+        <MovingParts
+          width={width}
+          barHeight={barHeight}
+          count={items.length}
+          selected={selected}
+          color={color}
+          buttonBackgroundColor={buttonBackgroundColor}
+          icon={items[selected]?.icon}
+          animationDuration={animationDuration}
+          animationCurve={animationCurve}
+        />
+      ) : (
+        <>
+          {/* Before the first layout: the body without its curve, and the circle hidden. */}
+          <View pointerEvents="none" style={[styles.flatBody, { top: rise, backgroundColor: color }]} />
+          <View
+            pointerEvents="none"
+            testID="curved-navigation-circle"
+            style={[styles.circle, { backgroundColor: buttonBackgroundColor, opacity: 0 }]}
+          >
+            {items[selected]?.icon}
+          </View>
+        </>
+      )}
       {/* A list of tabs: "Home, tab, 2 of 3, selected". VoiceOver counts the tabs of a
           tab bar; TalkBack and the browser, of a tab list. */}
       <View testID="curved-navigation-tabs" {...tabListRole} style={[styles.items, { top: rise, height }]}>
@@ -164,6 +238,8 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
 const styles = StyleSheet.create({
   bar: { width: '100%', overflow: 'hidden' },
   outline: { position: 'absolute', left: 0, top: 0 },
+  piece: { position: 'absolute' },
+  flatBody: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   circle: {
     position: 'absolute',
     left: 0,

@@ -1,10 +1,14 @@
-// The app's icons, drawn: the outlines of Material Design Icons' "bookmark-outline",
+// The app's icons: the outlines of Material Design Icons' "bookmark-outline",
 // "home-outline", "account", "cart-outline" and "magnify" (the bottom bar's, as the shop's
 // settings choose them) and "refresh" (the no-connection page's button) (Pictogrammers,
-// Apache-2.0), on their 24 × 24 grid.
-import Svg, { Path } from 'react-native-svg';
+// Apache-2.0), on their 24 × 24 grid. The outlines are the icons' source:
+// scripts/draw-masks.mjs draws each into a white image at every screen density
+// (assets/masks), which the app tints, so that no vector library loads before the first
+// frame; a test checks the images still match the outlines.
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-const outlines = {
+/** The outlines by name: what the images are drawn from. */
+export const outlines = {
   'bookmark-outline': 'M17,18L12,15.82L7,18V5H17M17,3H7A2,2 0 0,0 5,5V21L12,18L19,21V5C19,3.89 18.1,3 17,3Z',
   'home-outline': 'M12 5.69L17 10.19V18H15V12H9V18H7V10.19L12 5.69M12 3L2 12H5V20H11V14H13V20H19V12H22',
   account:
@@ -19,10 +23,33 @@ const outlines = {
 
 export type IconName = keyof typeof outlines;
 
+/**
+ * Each outline drawn (scripts/draw-masks.mjs writes these files; Metro picks the
+ * density), each registered at its first use.
+ */
+const images: Record<IconName, () => ImageSourcePropType> = {
+  'bookmark-outline': () => require('../../assets/masks/icon-bookmark-outline.png'),
+  'home-outline': () => require('../../assets/masks/icon-home-outline.png'),
+  account: () => require('../../assets/masks/icon-account.png'),
+  'cart-outline': () => require('../../assets/masks/icon-cart-outline.png'),
+  magnify: () => require('../../assets/masks/icon-magnify.png'),
+  refresh: () => require('../../assets/masks/icon-refresh.png'),
+};
+
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <Svg testID={`icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
-      <Path d={outlines[name]} fill={color} />
-    </Svg>
+    <Image
+      testID={`icon-${name}`}
+      source={images[name]()}
+      // Decorative: the button or tab around it carries the name.
+      accessible={false}
+      fadeDuration={0}
+      resizeMode="contain"
+      style={[styles.icon, { width: size, height: size, tintColor: color }]}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { flexShrink: 0 },
+});

@@ -1,9 +1,20 @@
 // The device's connectivity service (one per process), as the kinds the app tells apart.
-import NetInfo from '@react-native-community/netinfo';
-
 import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.shared';
 
 export { NetworkKind, kindOf, type ConnectivityService };
+
+type NetInfoModule = typeof import('@react-native-community/netinfo').default;
+
+/**
+ * NetInfo, loaded at its first use: the first frame does not need it (the monitor starts
+ * once the screen is shown).
+ */
+function netInfo(): NetInfoModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const loaded = require('@react-native-community/netinfo') as NetInfoModule & { default?: NetInfoModule };
+  // Its default export, or the module itself where it is plain CommonJS.
+  return loaded.default ?? loaded;
+}
 
 export function createNetInfoService(): ConnectivityService {
   // The kind the app last learned of, so that a new listener does not take the state
@@ -11,13 +22,13 @@ export function createNetInfoService(): ConnectivityService {
   let latestKnown: NetworkKind | null = null;
   return {
     async currentKind() {
-      const kind = kindOf(await NetInfo.fetch());
+      const kind = kindOf(await netInfo().fetch());
       if (kind !== null) latestKnown = kind;
       return kind;
     },
     onKindChanged(listener) {
       let lastReported = latestKnown;
-      return NetInfo.addEventListener((state) => {
+      return netInfo().addEventListener((state) => {
         const kind = kindOf(state);
         // NetInfo repeats a state for one change: report a kind only when it differs.
         if (kind === null || kind === lastReported) return;
@@ -27,7 +38,7 @@ export function createNetInfoService(): ConnectivityService {
       });
     },
     async refresh() {
-      await NetInfo.refresh();
+      await netInfo().refresh();
     },
   };
 }

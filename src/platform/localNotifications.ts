@@ -15,15 +15,73 @@ import type {
 
 export type * from './localNotifications.shared';
 
-type NotificationsModule = typeof import('expo-notifications');
+type NotificationsModule = Pick<
+  typeof import('expo-notifications'),
+  | 'AndroidImportance'
+  | 'AndroidNotificationPriority'
+  | 'addNotificationReceivedListener'
+  | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponseAsync'
+  | 'getNotificationChannelAsync'
+  | 'requestPermissionsAsync'
+  | 'scheduleNotificationAsync'
+  | 'setNotificationChannelAsync'
+  | 'setNotificationHandler'
+>;
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 /**
- * expo-notifications, loaded at its first use: nothing of it is needed for the first
- * screen, which it would otherwise delay.
+ * The parts of expo-notifications the app uses, each file loaded at its first use: the
+ * package's index loads all of its modules (some 55, Expo's own push service among them,
+ * which this app does not use), and nothing of it is needed for the first screen. The
+ * files are the package's build, which it does not fence off; a version that moves one
+ * fails the export and the tests.
  */
+const notificationParts: NotificationsModule = {
+  get AndroidImportance() {
+    return (require('expo-notifications/build/NotificationChannelManager.types') as typeof import('expo-notifications/build/NotificationChannelManager.types')).AndroidImportance;
+  },
+  get AndroidNotificationPriority() {
+    return (require('expo-notifications/build/Notifications.types') as typeof import('expo-notifications/build/Notifications.types')).AndroidNotificationPriority;
+  },
+  get addNotificationReceivedListener() {
+    return emitter().addNotificationReceivedListener;
+  },
+  get addNotificationResponseReceivedListener() {
+    return emitter().addNotificationResponseReceivedListener;
+  },
+  get getLastNotificationResponseAsync() {
+    return emitter().getLastNotificationResponseAsync;
+  },
+  get getNotificationChannelAsync() {
+    return (require('expo-notifications/build/getNotificationChannelAsync') as typeof import('expo-notifications/build/getNotificationChannelAsync')).getNotificationChannelAsync;
+  },
+  get requestPermissionsAsync() {
+    return notificationPermissions().requestPermissionsAsync;
+  },
+  get scheduleNotificationAsync() {
+    return (require('expo-notifications/build/scheduleNotificationAsync') as typeof import('expo-notifications/build/scheduleNotificationAsync')).scheduleNotificationAsync;
+  },
+  get setNotificationChannelAsync() {
+    return (require('expo-notifications/build/setNotificationChannelAsync') as typeof import('expo-notifications/build/setNotificationChannelAsync')).setNotificationChannelAsync;
+  },
+  get setNotificationHandler() {
+    return (require('expo-notifications/build/NotificationsHandler') as typeof import('expo-notifications/build/NotificationsHandler')).setNotificationHandler;
+  },
+};
+
+function emitter() {
+  return require('expo-notifications/build/NotificationsEmitter') as typeof import('expo-notifications/build/NotificationsEmitter');
+}
+
+/** The notification permissions of expo-notifications (Android 13's runtime permission as well). */
+export function notificationPermissions() {
+  return require('expo-notifications/build/NotificationPermissions') as typeof import('expo-notifications/build/NotificationPermissions');
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 function notifications(): NotificationsModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-notifications') as NotificationsModule;
+  return notificationParts;
 }
 
 /** The payload a notification carries, read back from its data. */
@@ -43,7 +101,7 @@ function tapOf(response: import('expo-notifications').NotificationResponse): Not
   const data = content.data ?? {};
   return {
     identifier,
-    isDefaultAction: response.actionIdentifier === notifications().DEFAULT_ACTION_IDENTIFIER,
+    isDefaultAction: response.actionIdentifier === emitter().DEFAULT_ACTION_IDENTIFIER,
     isPushMessage: isPushTriggered(trigger),
     payload: payloadOf(data),
     data,

@@ -33,8 +33,17 @@ export interface MessagingClient {
 }
 
 export interface MessagingBackend {
+  /**
+   * Whether the backend is started only once the first screen is shown (its code is not
+   * needed for it); else it is started before the screens.
+   */
+  startsAfterFirstScreen: boolean;
   /** Resolves once the default Firebase app is up; fails where there is none. */
   initialise(): Promise<void>;
+  /**
+   * Registers the handler for messages that arrive while the app is not in the
+   * foreground; called as the bundle loads, before `initialise`, which hands it on.
+   */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** The client; only after `initialise` succeeded. */
   instance(): MessagingClient;

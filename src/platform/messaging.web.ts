@@ -5,12 +5,15 @@ import type { MessagingBackend, MessagingClient } from './messaging.shared';
 export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.shared';
 
 export const messagingBackend = {
+  // Tried (and found missing) at start-up, so that the line saying so comes first.
+  startsAfterFirstScreen: false,
+
   async initialise() {
     throw new Error('there is no push messaging in the browser preview');
   },
 
   setBackgroundMessageHandler() {
-    // never called: the backend does not start
+    // nothing arrives: there is no backend
   },
 
   instance(): MessagingClient {

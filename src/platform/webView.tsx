@@ -3,14 +3,7 @@
 // and a handle for the page operations. Everything react-native-webview specific stays
 // in this file (and its web variant), so the screens' logic is plain TypeScript.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, RefreshControl, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
@@ -170,30 +163,28 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       // iOS: the library's own pull-to-refresh (a wrapping scroll view cannot take the
       // pull from the page's scroll view there).
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}
-      // Android: the pull belongs to the RefreshControl below, only while at the top.
+      // Android: the pull belongs to the RefreshControl around it, only while at the top.
       onScroll={Platform.OS === 'android' ? onScroll : undefined}
-      nestedScrollEnabled={Platform.OS === 'android'}
     />
   );
 
   if (Platform.OS !== 'android') {
     return <View style={[styles.fill, style]}>{webView}</View>;
   }
+  // Android's swipe-to-refresh layout takes the pull from any child (what a scroll view's
+  // refresh control wraps its scroll view in, here around the web view alone). It cannot
+  // see the page's own scrolling (the web view sits in a frame of the library's), so it
+  // is offered only while the page is at its top.
   return (
-    <ScrollView
+    <RefreshControl
       style={[styles.fill, style]}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={pullToRefresh.enabled && atTop}
-          colors={[pullToRefresh.color]}
-          onRefresh={() => pullToRefresh.beginRefreshing()}
-        />
-      }
+      refreshing={refreshing}
+      enabled={pullToRefresh.enabled && atTop}
+      colors={[pullToRefresh.color]}
+      onRefresh={() => pullToRefresh.beginRefreshing()}
     >
       {webView}
-    </ScrollView>
+    </RefreshControl>
   );
 }) satisfies EmbeddedWebViewComponent;
 

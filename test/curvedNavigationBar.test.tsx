@@ -1,0 +1,120 @@
+// The bottom bar's drawing: its body in the bar's colour and the curve around the circle
+// in the same colour, at the selected item, whatever the two colours are; and the images
+// it is drawn with matching their outlines.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { notchDepth, notchImageSize, notchMargin } from '../src/components/barNotch';
+import { CurvedNavigationBar } from '../src/components/CurvedNavigationBar';
+
+const items = ['Collections', 'Home', 'Account'].map((label) => ({ label, icon: <Text>{label[0]}</Text> }));
+const barWidth = 390;
+const rise = 28;
+
+async function renderBar(index: number, colours: { color: string; backgroundColor: string }) {
+  await render(
+    <SafeAreaProvider>
+      <CurvedNavigationBar
+        items={items}
+        index={index}
+        {...colours}
+        buttonBackgroundColor="#FFFFFF"
+        height={50}
+        animationDuration={200}
+        animationCurve={[0.25, 0.1, 0.25, 1]}
+        onTap={() => undefined}
+      />
+    </SafeAreaProvider>,
+  );
+  await fireEvent(screen.getByTestId('curved-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } },
+  });
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+/** Where the drawn body is slid to, in the bar's coordinates. */
+function bodyOffset(): number {
+  const transform = styleOf('curved-navigation-body').transform as { translateX: number }[];
+  return transform[0].translateX;
+}
+
+describe('the bottom bar drawn', () => {
+  it.each([
+    { index: 0, colours: { color: '#13304D', backgroundColor: '#FFFFFF' } },
+    { index: 1, colours: { color: '#13304D', backgroundColor: '#13304D' } },
+    { index: 2, colours: { color: '#FF0000', backgroundColor: '#00FF00' } },
+  ])('puts the curve under the circle of item $index, in the bar colour over the background', async ({ index, colours }) => {
+    await renderBar(index, colours);
+    const selectedCentre = (barWidth / 3) * (index + 0.5);
+
+    expect(styleOf('curved-navigation-bar').backgroundColor).toBe(colours.backgroundColor);
+    const notch = styleOf('curved-navigation-notch');
+    expect(notch).toMatchObject({ ...notchImageSize, top: rise, tintColor: colours.color });
+    expect(bodyOffset() + (notch.left as number) + notchImageSize.width / 2).toBeCloseTo(selectedCentre);
+    const circle = styleOf('curved-navigation-circle');
+    const circleX = (circle.transform as { translateX: number }[])[0].translateX;
+    expect(circleX + (circle.width as number) / 2).toBeCloseTo(selectedCentre);
+
+    // The plain parts: the bar's colour, ending under the image's flat margin (not in its
+    // curve, which they would fill), and together with it covering the bar below its top.
+    const body = screen.getByTestId('curved-navigation-body');
+    const pieces = body.children.filter((child) => typeof child !== 'string' && child.props.testID !== 'curved-navigation-notch');
+    expect(pieces).toHaveLength(3);
+    const [left, right, below] = pieces.map((piece) => StyleSheet.flatten(typeof piece === 'string' ? {} : piece.props.style));
+    for (const piece of [left, right, below]) expect(piece.backgroundColor).toBe(colours.color);
+    const notchLeft = notch.left as number;
+    const notchRight = notchLeft + notchImageSize.width;
+    expect(left).toMatchObject({ left: 0, top: rise });
+    expect((left.width as number) - notchLeft).toBeGreaterThan(0);
+    expect((left.width as number) - notchLeft).toBeLessThanOrEqual(notchMargin);
+    expect(notchRight - (right.left as number)).toBeGreaterThan(0);
+    expect(notchRight - (right.left as number)).toBeLessThanOrEqual(notchMargin);
+    expect((right.left as number) + (right.width as number)).toBe(2 * barWidth);
+    expect(below.top as number).toBeGreaterThan(rise + notchDepth);
+    expect(below.top as number).toBeLessThan(rise + notchImageSize.height);
+    expect((below.top as number) + (below.height as number)).toBe(rise + 50);
+  });
+
+  it('before its first layout draws the body flat, in the bar colour, without the circle', async () => {
+    await render(
+      <SafeAreaProvider>
+        <CurvedNavigationBar
+          items={items}
+          index={1}
+          color="#13304D"
+          backgroundColor="#FFFFFF"
+          buttonBackgroundColor="#FFFFFF"
+          height={50}
+          animationDuration={200}
+          animationCurve={[0.25, 0.1, 0.25, 1]}
+          onTap={() => undefined}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
+    expect(styleOf('curved-navigation-circle').opacity).toBe(0);
+    const bar = screen.getByTestId('curved-navigation-bar');
+    const flat = bar.children.map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)))[0];
+    expect(flat).toMatchObject({ top: rise, bottom: 0, backgroundColor: '#13304D' });
+  });
+});
+
+describe('the one-colour images', () => {
+  it('are drawn from the icon outlines and the curve as they stand (scripts/draw-masks.mjs --check)', () => {
+    const root = path.resolve(__dirname, '..');
+    let failure = '';
+    try {
+      execFileSync(process.execPath, [path.join(root, 'scripts/draw-masks.mjs'), '--check'], { cwd: root, encoding: 'utf8', stdio: 'pipe' });
+    } catch (error) {
+      failure = String((error as { stderr?: string }).stderr ?? error);
+    }
+    expect(failure).toBe('');
+  });
+});

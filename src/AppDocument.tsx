@@ -2,6 +2,8 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { colours } from './settings';
+
 export function AppDocument({ children }: PropsWithChildren) {
   // Since SDK 58 the router's renderer hands the document what it must carry — the page's
   // styles, the bundle's scripts, metadata — instead of splicing them into the HTML.
@@ -13,7 +15,8 @@ export function AppDocument({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
         <ScrollViewStyleReset />
-        <style>{'html, body, #root { height: 100%; background-color: #13304D; }'}</style>
+        {/* The bar's colour shows around the page (under the bar's safe-area inset, when the page overscrolls). */}
+        <style>{`html, body, #root { height: 100%; background-color: ${colours.bar}; }`}</style>
         {/* Images tinted with a colour are filtered: in sRGB, so that the tint is the colour
             itself (the default, linear light, shifts dark colours such as the bar's navy). */}
         <style>{'filter { color-interpolation-filters: sRGB; }'}</style>

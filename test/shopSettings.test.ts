@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { settingsProblems, type ShopSettingsFile } from '../config/shopSettings';
+import { outlines } from '../src/components/Icon';
 import { changedSettingsFile, committedSettings, configWith, projectRoot, settingsFileWith } from './appConfig';
 
 const fromFile = (change: (settings: ShopSettingsFile) => void, env: Record<string, string> = {}) =>
@@ -76,10 +77,9 @@ describe('the committed settings file', () => {
 
   it('offers the icons the bottom bar can draw, and only those', () => {
     const schema = JSON.parse(readFileSync(path.join(projectRoot, 'shop.schema.json'), 'utf8'));
-    const drawn = readFileSync(path.join(projectRoot, 'src/components/Icon.tsx'), 'utf8');
     const offered: string[] = schema.properties.sections.items.properties.icon.enum;
-    const outlines = [...drawn.matchAll(/^ {2}'?([a-z-]+)'?:/gm)].map((match) => match[1]).filter((name) => name !== 'refresh');
-    expect([...offered].sort()).toEqual([...outlines].sort());
+    const drawn = Object.keys(outlines).filter((name) => name !== 'refresh');
+    expect([...offered].sort()).toEqual(drawn.sort());
   });
 });
 

@@ -15,7 +15,8 @@ const items = ['Collections', 'Home', 'Account'].map((label) => ({ label, icon: 
 const barWidth = 390;
 const rise = 28;
 
-async function renderBar(index: number, colours: { color: string; backgroundColor: string }) {
+/** Renders the bar, and unless told otherwise lays it out at the phone's width. */
+async function renderBar(index: number, colours: { color: string; backgroundColor: string }, { laidOut = true } = {}) {
   await render(
     <SafeAreaProvider>
       <CurvedNavigationBar
@@ -30,6 +31,7 @@ async function renderBar(index: number, colours: { color: string; backgroundColo
       />
     </SafeAreaProvider>,
   );
+  if (!laidOut) return;
   await fireEvent(screen.getByTestId('curved-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } },
   });
@@ -83,21 +85,7 @@ describe('the bottom bar drawn', () => {
   });
 
   it('before its first layout draws the body flat, in the bar colour, without the circle', async () => {
-    await render(
-      <SafeAreaProvider>
-        <CurvedNavigationBar
-          items={items}
-          index={1}
-          color="#13304D"
-          backgroundColor="#FFFFFF"
-          buttonBackgroundColor="#FFFFFF"
-          height={50}
-          animationDuration={200}
-          animationCurve={[0.25, 0.1, 0.25, 1]}
-          onTap={() => undefined}
-        />
-      </SafeAreaProvider>,
-    );
+    await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
     expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
     expect(styleOf('curved-navigation-circle').opacity).toBe(0);
     const bar = screen.getByTestId('curved-navigation-bar');

@@ -17,8 +17,7 @@ const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.exp
 // app.config.ts's own exports (loaded with Expo's TypeScript loader): the identity a build
 // carries when nothing names another, and the key the placeholder Firebase files carry.
 const require = createRequire(import.meta.url);
-const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-const { defaultIdentity, placeholderFirebaseKey } = require(requireUtils).loadModuleSync(path.join(root, 'app.config.ts'));
+const { defaultIdentity, placeholderFirebaseKey } = require('./loadTypeScript.js').loadTypeScript('app.config.ts');
 
 const failures = [];
 let checks = 0;

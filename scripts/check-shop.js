@@ -19,15 +19,13 @@ const { colourContrastWarnings } = require('../config/colourContrast.ts');
 const { firebaseFileProblem } = require('../config/firebaseFileRules');
 const { shopSettings } = require('../config/shopSettings.ts');
 const { siteFileProblems } = require('../config/siteFiles');
+const { loadTypeScript } = require('./loadTypeScript');
 
 const repositoryRoot = path.resolve(__dirname, '..');
 const defaultSiteFiles = 'site-files/.well-known';
 const usage = 'usage: npm run check:shop [-- --site-files <folder>]';
 
-function appConfigModule() {
-  const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-  return require(requireUtils).loadModuleSync(path.join(repositoryRoot, 'app.config.ts'));
-}
+const appConfigModule = () => loadTypeScript('app.config.ts');
 
 /**
  * The images the build takes (app.config.ts names these files) and the sizes the stores

@@ -27,10 +27,9 @@ export const shopHost = 'localhost';
 // The page script and the app page's tap recorder, from the app's own source (loaded with
 // Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
-const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-const { loadModuleSync } = require(requireUtils);
-const { framePageScript } = loadModuleSync(path.join(root, 'src/platform/webView.shared.ts'));
-const { tapRecorderScript } = loadModuleSync(path.join(root, 'src/platform/tapsBeforeStart.ts'));
+const { loadTypeScript } = require('./loadTypeScript.js');
+const { framePageScript } = loadTypeScript('src/platform/webView.shared.ts');
+const { tapRecorderScript } = loadTypeScript('src/platform/tapsBeforeStart.ts');
 
 const types = {
   '.html': 'text/html; charset=utf-8',

@@ -12,15 +12,8 @@
 // both. Every failure is one line on stderr and a non-zero exit.
 const { Buffer } = require('node:buffer');
 const { existsSync, readFileSync } = require('node:fs');
-const path = require('node:path');
 
-const root = path.resolve(__dirname, '..');
-
-/** One of the app's own TypeScript modules (that import nothing), with Expo's config loader. */
-function loadTypeScript(relative) {
-  const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-  return require(requireUtils).loadModuleSync(path.join(root, relative));
-}
+const { loadTypeScript } = require('./loadTypeScript');
 
 // The topic and channel the app listens on, and the rule for the shop's pages, from the app.
 const { newsTopic, notificationChannelId } = loadTypeScript('src/pushNames.ts');

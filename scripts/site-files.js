@@ -14,15 +14,12 @@ const { mkdirSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { siteFileTexts } = require('../config/siteFiles');
+const { loadTypeScript } = require('./loadTypeScript');
 
-const root = path.resolve(__dirname, '..');
 const defaultFolder = 'site-files/.well-known';
 const usage = 'usage: npm run site-files -- --sha256 <fingerprint> [--sha256 …] --team-id <team id> [--out <folder>]';
 
-function appConfigModule() {
-  const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-  return require(requireUtils).loadModuleSync(path.join(root, 'app.config.ts'));
-}
+const appConfigModule = () => loadTypeScript('app.config.ts');
 
 class UsageError extends Error {}
 

@@ -220,7 +220,8 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       <View testID="curved-navigation-tabs" {...tabListRole} style={[styles.items, { top: rise, height }]}>
         {items.map((item, i) => (
           <Pressable
-            key={item.label}
+            // By place: two sections may share a label.
+            key={i}
             role="tab"
             aria-label={item.label}
             aria-selected={i === selected}

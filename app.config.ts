@@ -20,6 +20,10 @@ type Environment = Record<string, string | undefined>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
 const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings } = shopSettingsModule;
+// The app's one rule for the site's origins, worked out here so that the app need not
+// parse addresses as it starts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { siteOrigins } = require('./src/siteOrigin.ts') as typeof import('./src/siteOrigin');
 
 /** What the stores and the phone know the app by. */
 export interface AppIdentity {
@@ -67,6 +71,8 @@ export interface SiteAddresses {
   siteOrigin: string;
   /** The site's bare host name, resolved by the reachability probe. */
   probeHost: string;
+  /** The site's origins as a browser writes them: only their pages may use the camera, the microphone and the location. */
+  siteOrigins: string[];
 }
 
 const loopbackHosts = new Set(['localhost', '[::1]']);
@@ -101,6 +107,7 @@ export function siteAddresses(siteUrl: string): SiteAddresses {
     startUrl: url.href,
     siteOrigin: url.origin,
     probeHost: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    siteOrigins: siteOrigins([url.href, url.origin]),
   };
 }
 

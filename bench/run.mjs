@@ -12,7 +12,8 @@
 //       web view (and the app's bar), or the benchmark stops;
 //   Start  the ms from the bundle's start to that first commit, app ÷ baseline (≤ 1.40);
 // P1, P3 and Start as the median over interleaved runs (RUNS, at least 20); writes
-// bench/results.md.
+// bench/results.md. `npm run bench -- --start-up` builds only the two Android bundles and
+// prints P2, P5 and Start, without the browser and without writing bench/results.md.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/p
 import { countStartupFactories, missingFromFirstTree } from './startup.mjs';
 
 const runs = Math.max(20, Number(process.env.RUNS || 20));
+const startUpOnly = process.argv.includes('--start-up');
 const port = Number(process.env.BENCH_PORT || 8099);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
@@ -181,33 +183,64 @@ async function offlineToScreen(browser, appUrl) {
   }
 }
 
-async function main() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
-  console.log('Building the preview and both Android bundles…');
-  buildPreview({ port, outDir, quiet: true });
+/**
+ * Both Android bundles exported and each started `runs` times, interleaved: their bytes,
+ * the factories and source of the first frame, and each start's ms to the first commit.
+ */
+async function measureAndroidStarts() {
   const sides = [];
   try {
     const app = exportAndroid(root);
     sides.push(app);
     const baseline = exportAndroid(path.join(root, 'bench/baseline'));
     sides.push(baseline);
-    // Interleaved, the order flipping each round, as the browser runs below.
+    // Interleaved, the order flipping each round, as the browser runs are.
     for (let i = 0; i < runs; i++) {
       const pair = [() => startOnce(app, appFirstFrame), () => startOnce(baseline, bareFirstFrame)];
       for (const measure of i % 2 ? pair.reverse() : pair) await measure();
     }
-  } catch (error) {
-    rmSync(outDir, { recursive: true, force: true });
-    throw error;
   } finally {
     for (const side of sides) rmSync(side.jsDir, { recursive: true, force: true });
   }
-  const [app, baseline] = sides.map((side) => ({
+  return sides.map((side) => ({
     bytes: side.bytes,
     factories: side.starts[0].factories,
     factoryBytes: side.starts[0].bytes,
     startMs: side.starts.map((start) => start.startToFirstCommitMs),
   }));
+}
+
+/** The start-up figures alone (`--start-up`): printed, bench/results.md left as it is. */
+async function mainStartUpOnly() {
+  console.log('Building both Android bundles…');
+  const [app, baseline] = await measureAndroidStarts();
+  const startRatio = median(app.startMs) / median(baseline.startMs);
+  const fmt = (n, digits = 1) => n.toFixed(digits);
+  console.log(
+    [
+      `P2     ${app.bytes} B ÷ ${baseline.bytes} B = ${fmt(app.bytes / baseline.bytes, 2)} (≤ 1.30)`,
+      `P5     ${app.factories} ÷ ${baseline.factories} factories = ${fmt(app.factories / baseline.factories, 2)} (≤ 1.50)`,
+      `Start  ${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms = ${fmt(startRatio, 2)} (≤ 1.40), median of ${runs} interleaved starts`,
+      `       app ${app.startMs.map((v) => fmt(v)).join(', ')}`,
+      `       bare ${baseline.startMs.map((v) => fmt(v)).join(', ')}`,
+    ].join('\n'),
+  );
+  process.exit(0);
+}
+
+async function main() {
+  if (startUpOnly) return mainStartUpOnly();
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
+  console.log('Building the preview and both Android bundles…');
+  buildPreview({ port, outDir, quiet: true });
+  let app;
+  let baseline;
+  try {
+    [app, baseline] = await measureAndroidStarts();
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
   const appBytes = app.bytes;
   const baselineBytes = baseline.bytes;
 

@@ -50,7 +50,9 @@ const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 48
 /**
  * Expo's native modules that a release build of neither app has: Expo Go's own (a store
  * build is not Expo Go) and expo-updates' (not installed). Libraries ask for them to
- * learn where they run; answered, they would take a phone for Expo Go.
+ * learn where they run, as Expo modules and as turbo modules (expo-modules-core falls
+ * back to the turbo module registry); answered either way, they would take a phone for
+ * Expo Go (expo-asset then resolves every image through Expo Go's asset lookup).
  */
 const absentExpoModules = new Set(['ExpoGo', 'ExpoUpdates']);
 
@@ -66,6 +68,7 @@ const reactNativeVersion = (() => {
 
 /** The few native answers React Native's start-up reads as values. */
 function turboModule(name) {
+  if (absentExpoModules.has(name)) return null;
   // No native values: React Native keeps its own defaults.
   if (name === 'NativeReactNativeFeatureFlagsCxx') return {};
   if (name === 'NativeMicrotasksCxx') return { queueMicrotask };

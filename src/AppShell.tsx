@@ -105,15 +105,26 @@ function CoveredContent({ stack, children }: { stack: PageStack; children: React
   );
 }
 
+/** The status bar's icons over the page (the launch screen sets its own). */
+const statusBarStyle = colours.statusBar === 'light' ? 'light-content' : 'dark-content';
+
+/**
+ * Sets the status bar's icons once the first screen is drawn: what a `StatusBar` element
+ * would do (it too sets them only after its commit), without loading its code and its
+ * stack of entries before the first frame.
+ */
+function setStatusBarStyle(): void {
+  StatusBar.setBarStyle(statusBarStyle);
+}
+
 export function AppShell() {
   const [stack] = useState(() => new PageStack());
   useEffect(preloadMessagePageImage, []);
+  useEffect(setStatusBarStyle, []);
   return (
     <ConnectivityProviderProvision>
       <PageNavigatorContext.Provider value={stack}>
         <View style={styles.shell}>
-          {/* The status bar's icons over the page (the launch screen sets its own). */}
-          <StatusBar barStyle={colours.statusBar === 'light' ? 'light-content' : 'dark-content'} />
           <CoveredContent stack={stack}>
             <HomeScreen initialUrl={startUrl} />
           </CoveredContent>

@@ -2,12 +2,20 @@
 // build from the shop's settings file (shop.json) and the build's environment.
 import type { PagePermissions, SectionSetting, ShopColours, TextsByLanguage } from '../config/shopSettings';
 import { buildSetting } from './platform/buildSettings';
-import { siteOrigins } from './siteOrigin';
 
 function buildValue(name: 'appName' | 'startUrl' | 'siteOrigin' | 'probeHost'): string {
   const value = buildSetting(name);
   if (typeof value !== 'string' || value === '') {
     // app.config.ts always writes these; a bundle without them was not built from it.
+    throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
+  }
+  return value;
+}
+
+/** A list of addresses the build carries under `name`, as app.config.ts wrote it. */
+function buildList(name: 'siteOrigins'): readonly string[] {
+  const value = buildSetting(name);
+  if (!Array.isArray(value) || value.length === 0 || !value.every((item) => typeof item === 'string' && item !== '')) {
     throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
   }
   return value;
@@ -29,8 +37,11 @@ export const startUrl = buildValue('startUrl');
 export const siteOrigin = buildValue('siteOrigin');
 /** The site's bare host name, resolved by the reachability probe. */
 export const probeHost = buildValue('probeHost');
-/** The site's origins: only their pages may use the camera, the microphone and the location. */
-export const siteOriginList: readonly string[] = siteOrigins([startUrl, siteOrigin]);
+/**
+ * The site's origins (siteOrigin.ts's rule, applied by app.config.ts): only their pages
+ * may use the camera, the microphone and the location.
+ */
+export const siteOriginList: readonly string[] = buildList('siteOrigins');
 
 /** The app's name (the settings file's, or the build's APP_NAME): the root's title. */
 export const appTitle = buildValue('appName');

@@ -27,12 +27,13 @@ describe('the application root', () => {
     expect(connectivityService).toHaveBeenCalledTimes(1);
   });
 
-  it('sets dark status bar icons over the white page', async () => {
-    // A StatusBar element draws nothing: it hands its props to the status bar's stack.
+  it('sets dark status bar icons over the white page, once the first screen is drawn', async () => {
+    const set = jest.spyOn(StatusBar, 'setBarStyle');
     const pushed = jest.spyOn(StatusBar, 'pushStackEntry');
     await renderApp();
-    expect(pushed).toHaveBeenCalledWith(expect.objectContaining({ barStyle: 'dark-content' }));
-    expect(pushed.mock.calls.map(([props]) => props.barStyle).filter(Boolean)).toEqual(['dark-content']);
+    expect(set.mock.calls).toEqual([['dark-content']]);
+    // Nothing else sets them: no StatusBar element pushes its own.
+    expect(pushed).not.toHaveBeenCalled();
   });
 
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', async (scheme) => {

@@ -150,6 +150,14 @@ describe('the app in the browser', () => {
       assert.ok(frameBox.height > 300 && frameBox.y + frameBox.height <= barBox.y + 1, 'the frame above the bar');
       assert.ok(barBox.y + barBox.height <= 780 + 1 && barBox.y > 600, 'the bar at the bottom');
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
+      // Its icons are drawn, the page has its title, and its heading is there to be read.
+      for (const [tab, icon] of [['Collections', 'bookmark-outline'], ['Account', 'account']]) {
+        const drawing = page.getByRole('tab', { name: tab }).locator(`[data-testid="icon-${icon}"]`);
+        assert.equal(await drawing.evaluate((element) => element.getBoundingClientRect().width), 35, `the ${icon} icon's size`);
+        assert.equal(await drawing.locator('path').evaluate((element) => getComputedStyle(element).fill), orange, `the ${icon} icon's colour`);
+      }
+      assert.equal(await page.title(), 'Tarvelo');
+      assert.equal(await page.getByRole('heading', { level: 1, name: 'Tarvelo' }).count(), 1);
       release();
       await until(() => frameUrl() === `${server.siteUrl}collections/`, 'the frame at the collections');
       await until(async () => (await collections.getAttribute('aria-selected')) === 'true', 'Collections selected in the bar');
@@ -316,6 +324,30 @@ describe('the app in the browser', () => {
     for (const name of bundle) assert.ok(html.includes(`"${appBasePath}/_expo/static/js/web/${name}"`), `the loader starts ${name}`);
   });
 
+  it("starts the app's script once the shop's page has been painted, not before", async () => {
+    const app = await openApp();
+    try {
+      const frame = await siteFrame(app);
+      // Each side's clock is its own page's: both read as ms since the epoch.
+      const shopPainted = await frame.evaluate(
+        () =>
+          new Promise((resolve) =>
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              resolve(performance.timeOrigin + list.getEntries()[0].startTime);
+            }).observe({ type: 'paint', buffered: true }),
+          ),
+      );
+      await app.page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/_expo/static/js/web/')));
+      const scriptAsked = await app.page.evaluate(
+        () => performance.timeOrigin + performance.getEntriesByType('resource').find((entry) => entry.name.includes('/_expo/static/js/web/')).startTime,
+      );
+      assert.ok(scriptAsked >= shopPainted, `the script asked for ${(shopPainted - scriptAsked).toFixed(1)} ms before the shop's first paint`);
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('shows a link load at once, and keeps new windows in the frame', async () => {
     const app = await openApp();
     try {
@@ -411,14 +443,14 @@ describe('the app in the browser', () => {
       await siteFrame(app);
       const bar = app.page.locator('[data-testid="curved-navigation-bar"]');
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
-      // An image drawn in one colour is tinted by a flood filter in the browser.
-      const tint = (image) => image.locator('feFlood').evaluate((element) => getComputedStyle(element).floodColor);
+      // The curve and the icons are their outlines, filled with the colour.
+      const fill = (drawing) => drawing.locator('path').evaluate((element) => getComputedStyle(element).fill);
       const body = bar.locator('[data-testid="curved-navigation-body"] > div').first();
       assert.equal(await body.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
-      assert.equal(await tint(bar.locator('[data-testid="curved-navigation-notch"]')), navy);
+      assert.equal(await fill(bar.locator('[data-testid="curved-navigation-notch"]')), navy);
       const icon = app.page.getByRole('tab', { name: 'Collections' }).locator('[data-testid="icon-bookmark-outline"]');
       assert.equal(await icon.evaluate((element) => element.getBoundingClientRect().width), 35);
-      assert.equal(await tint(icon), orange);
+      assert.equal(await fill(icon), orange);
     } finally {
       await app.context.close();
     }

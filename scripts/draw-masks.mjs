@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the app's one-colour images from their outlines: the icons of
-// src/components/Icon.tsx (its `outlines` table) and the bottom bar's curve
+// src/components/iconOutlines.ts and the bottom bar's curve
 // (src/components/barNotch.ts). Each is white with the outline's coverage as its alpha,
 // so that the app tints it with `tintColor`, at each screen density, into assets/masks/.
 //
@@ -24,34 +24,6 @@ export const densities = [1, 2, 3, 4];
 
 /** An icon's image size in points: the 24-point outlines drawn 1.5 times as large. */
 export const iconImagePoints = 36;
-const outlineGrid = 24;
-
-/** The `outlines` table of src/components/Icon.tsx, read from its source. */
-export function iconOutlines(file = path.join(root, 'src/components/Icon.tsx')) {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
-  let table = null;
-  const visit = (node) => {
-    if (ts.isVariableDeclaration(node) && node.name.getText() === 'outlines') {
-      let value = node.initializer;
-      while (value && (ts.isAsExpression(value) || ts.isSatisfiesExpression(value) || ts.isParenthesizedExpression(value))) {
-        value = value.expression;
-      }
-      if (!value || !ts.isObjectLiteralExpression(value)) throw new Error(`${file}: \`outlines\` is not an object literal`);
-      table = {};
-      for (const property of value.properties) {
-        if (!ts.isPropertyAssignment(property) || !ts.isStringLiteralLike(property.initializer)) {
-          throw new Error(`${file}: every outline must be a plain string (${property.getText()})`);
-        }
-        const name = ts.isIdentifier(property.name) || ts.isStringLiteralLike(property.name) ? property.name.text : property.name.getText();
-        table[name] = property.initializer.text;
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  if (!table) throw new Error(`${file}: no \`outlines\` table`);
-  return table;
-}
 
 // ---- SVG path data → polygons -------------------------------------------------------
 
@@ -296,11 +268,12 @@ function suffix(density) {
 /** Every image the app needs: file name, size in pixels, outline and its scale. */
 export async function maskImages() {
   const notch = await importTypeScript('src/components/barNotch.ts');
+  const { iconOutlines, iconGrid } = await importTypeScript('src/components/iconOutlines.ts');
   const images = [];
   for (const density of densities) {
-    for (const [name, outline] of Object.entries(iconOutlines())) {
+    for (const [name, outline] of Object.entries(iconOutlines)) {
       const size = iconImagePoints * density;
-      images.push({ file: `icon-${name}${suffix(density)}.png`, width: size, height: size, outline, scale: size / outlineGrid });
+      images.push({ file: `icon-${name}${suffix(density)}.png`, width: size, height: size, outline, scale: size / iconGrid });
     }
     images.push({
       file: `bar-notch${suffix(density)}.png`,

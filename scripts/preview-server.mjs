@@ -28,7 +28,7 @@ export const shopHost = 'localhost';
 // Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('./loadTypeScript.js');
-const { framePageScript } = loadTypeScript('src/platform/webView.shared.ts');
+const { framePageScript, framePaintedMessage } = loadTypeScript('src/platform/webView.shared.ts');
 const { tapRecorderScript } = loadTypeScript('src/platform/tapsBeforeStart.ts');
 
 const types = {
@@ -68,10 +68,13 @@ export function buildPreview({ port, outDir, quiet = false }) {
 
 /**
  * The app's page with its scripts loaded late: the page (with the shop's frame in it) is
- * painted first, and the app's script starts once the shop's page says it is there, or
- * half a second later at the latest — so that the shop's first paint never waits for the
- * app's script. Hydration then keeps the frame as it is. A tap on the bar before then
- * starts the script at once, and is kept until the app plays it back (tapsBeforeStart.ts).
+ * painted first, and the app's script starts once the shop's page says it has been
+ * painted, or half a second after the app's page was at the latest — so that the shop's
+ * first paint never waits for the app's script (the browser shows a frame's first picture
+ * only when the page around it is free: a script running then, 90 ms with a 4× slower
+ * CPU, held it back). Hydration then keeps the frame as it is. A tap on the bar before
+ * then starts the script at once, and is kept until the app plays it back
+ * (tapsBeforeStart.ts).
  */
 export function withLateScripts(html, siteOrigin) {
   const scripts = [];
@@ -106,11 +109,11 @@ export function withLateScripts(html, siteOrigin) {
     else load();
   }
   (${tapRecorderScript})(start);
+  window.addEventListener('message', function (event) {
+    if (event.origin === ${JSON.stringify(siteOrigin)} && event.data === ${JSON.stringify(framePaintedMessage)}) start();
+  });
   requestAnimationFrame(function () {
-    setTimeout(function () {
-      window.addEventListener('message', function (event) { if (event.origin === ${JSON.stringify(siteOrigin)}) start(); });
-      setTimeout(start, 500);
-    }, 0);
+    setTimeout(function () { setTimeout(start, 500); }, 0);
   });
 })();`;
   return page.replace('</body>', `<script>${loader}</script></body>`);

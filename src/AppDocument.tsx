@@ -2,7 +2,7 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { colours } from './settings';
+import { appTitle, colours } from './settings';
 
 export function AppDocument({ children }: PropsWithChildren) {
   // Since SDK 58 the router's renderer hands the document what it must carry — the page's
@@ -14,12 +14,10 @@ export function AppDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
+        <title>{appTitle}</title>
         <ScrollViewStyleReset />
         {/* The bar's colour shows around the page (under the bar's safe-area inset, when the page overscrolls). */}
         <style>{`html, body, #root { height: 100%; background-color: ${colours.bar}; }`}</style>
-        {/* Images tinted with a colour are filtered: in sRGB, so that the tint is the colour
-            itself (the default, linear light, shifts dark colours such as the bar's navy). */}
-        <style>{'filter { color-interpolation-filters: sRGB; }'}</style>
         {headNodes}
       </head>
       <body {...bodyAttributes}>

@@ -33,6 +33,7 @@ describe('the web document', () => {
     { what: "the router's styles in the head", inside: 'head', markup: '<link rel="stylesheet" href="/app/_expo/static/css/page.css"/>' },
     { what: "the bundle's script in the body", inside: 'body', markup: '<script src="/app/_expo/static/js/web/entry.js" defer=""></script>' },
     { what: 'the app root in the body', inside: 'body', markup: '<div id="root"></div>' },
+    { what: "the app's name as its title, before any script runs", inside: 'head', markup: '<title>Tarvelo</title>' },
   ])('carries $what', ({ inside, markup }) => {
     const html = documentHtml();
     const part = html.match(new RegExp(`<${inside}[^>]*>([\\s\\S]*)</${inside}>`))?.[1] ?? '';

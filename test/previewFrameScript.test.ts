@@ -2,7 +2,7 @@
 // a small stand-in of a page: windows, links and forms stay in the one frame a device's
 // web view has, the page tells the app where it goes, and takes no command from a
 // foreign page that frames it.
-import { framePageScript, parsePageEnvelope } from '../src/platform/webView.shared';
+import { framePageScript, framePaintedMessage, parsePageEnvelope } from '../src/platform/webView.shared';
 import { shopPageNavigation } from './fakes/shopPageWindow';
 
 const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');
@@ -49,13 +49,15 @@ class Element {
 /**
  * A shop page framed by another window (the app's page, or a foreign one) that ran the
  * frame script: its base element and named frames, its user activation, what it asked
- * the browser to do and what it posted. Timers wait until `flush()`.
+ * the browser to do and what it posted. Timers wait until `flush()`. With `paintTiming`
+ * the browser times paints, and `paint()` reports one.
  */
 function shopPage({
   base = null as string | null,
   frameNames = [] as string[],
   activation = true as boolean | undefined,
   fetch = jest.fn(async (_url: string, _init: object) => ({})),
+  paintTiming = false,
 } = {}) {
   const asked: string[] = [];
   const warned: string[] = [];
@@ -64,6 +66,17 @@ function shopPage({
   const listeners = new Map<string, ((event: object) => void)[]>();
   const on = (target: string) => (type: string, listener: (event: object) => void) =>
     listeners.set(`${target} ${type}`, [...(listeners.get(`${target} ${type}`) ?? []), listener]);
+  const paintObservers: ((list: { getEntries(): object[] }, observer: { disconnect(): void }) => void)[] = [];
+  class PerformanceObserver {
+    static supportedEntryTypes = ['mark', 'navigation', 'paint'];
+    constructor(private readonly callback: (typeof paintObservers)[number]) {}
+    observe(options: { type: string; buffered: boolean }) {
+      if (options.type === 'paint' && options.buffered) paintObservers.push(this.callback);
+    }
+    disconnect() {
+      paintObservers.splice(paintObservers.indexOf(this.callback), 1);
+    }
+  }
   const baseElement = base === null ? null : new Element('base', { target: base });
   const frames = frameNames.map((name) => new Element('iframe', { name }));
   class HTMLFormElement extends Element {
@@ -90,6 +103,7 @@ function shopPage({
     URL,
     fetch,
     setTimeout: (callback: () => void) => timers.push(callback),
+    ...(paintTiming ? { PerformanceObserver } : {}),
   };
   context.window = context;
   context.top = parentWindow;
@@ -107,6 +121,10 @@ function shopPage({
     run: (code: string) => runInNewContext(code, context),
     form: (attributes: Record<string, string> = {}) => new HTMLFormElement('form', attributes),
     flush: () => timers.splice(0).forEach((callback) => callback()),
+    paint: (name: string) => {
+      const observer = { disconnect: () => paintObservers.splice(0) };
+      [...paintObservers].forEach((callback) => callback({ getEntries: () => [{ name, entryType: 'paint' }] }, observer));
+    },
     /** The page's reports, as the app reads them. */
     reports: () => posted.map(({ data }) => parsePageEnvelope(data)).filter((report) => report !== null),
   };
@@ -295,5 +313,23 @@ describe('a foreign page that frames the shop', () => {
     expect(shop.asked).toEqual([]);
     // The page's one report went to the app's origin, which the partner's page is not.
     expect(shop.posted).toEqual([{ data: expect.stringContaining('"event":"shown"'), targetOrigin: appOrigin }]);
+  });
+});
+
+describe("telling the app's page it has been painted (it starts its script then)", () => {
+  it.each([
+    { browser: 'that times paints', paintTiming: true, painted: (shop: ReturnType<typeof shopPage>) => shop.paint('first-paint') },
+    { browser: 'that does not time paints', paintTiming: false, painted: (shop: ReturnType<typeof shopPage>) => shop.fire('window', 'load') },
+  ])('in a browser $browser: once, to the app, when it is painted and not before', ({ paintTiming, painted }) => {
+    const shop = shopPage({ paintTiming });
+    const paintedMessages = () => shop.posted.filter(({ data }) => data === framePaintedMessage);
+    shop.fire('document', 'DOMContentLoaded');
+    expect(paintedMessages()).toEqual([]);
+    painted(shop);
+    painted(shop);
+    if (paintTiming) shop.paint('first-contentful-paint');
+    expect(paintedMessages()).toEqual([{ data: framePaintedMessage, targetOrigin: appOrigin }]);
+    // Nothing the app reads as a page event.
+    expect(parsePageEnvelope(framePaintedMessage)).toBeNull();
   });
 });

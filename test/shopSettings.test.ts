@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { settingsProblems, type ShopSettingsFile } from '../config/shopSettings';
-import { outlines } from '../src/components/Icon';
+import { iconOutlines } from '../src/components/iconOutlines';
 import { changedSettingsFile, committedSettings, configWith, projectRoot, settingsFileWith } from './appConfig';
 
 const fromFile = (change: (settings: ShopSettingsFile) => void, env: Record<string, string> = {}) =>
@@ -78,7 +78,7 @@ describe('the committed settings file', () => {
   it('offers the icons the bottom bar can draw, and only those', () => {
     const schema = JSON.parse(readFileSync(path.join(projectRoot, 'shop.schema.json'), 'utf8'));
     const offered: string[] = schema.properties.sections.items.properties.icon.enum;
-    const drawn = Object.keys(outlines).filter((name) => name !== 'refresh');
+    const drawn = Object.keys(iconOutlines).filter((name) => name !== 'refresh');
     expect([...offered].sort()).toEqual(drawn.sort());
   });
 });

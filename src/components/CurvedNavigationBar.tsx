@@ -3,14 +3,13 @@
 // is given only sets the first one. It re-renders only when its props change (they are
 // the screen's constants) or its own selection or width does.
 //
-// The bar's body is drawn with plain views in `color`, and the curve as one image
-// (barNotch.ts: its outline; assets/masks: the image) tinted `color`; above the body and
-// inside the curve, `backgroundColor` shows.
+// The bar's body is drawn with plain views in `color`, and the curve as one piece in
+// `color` (BarCurve: a tinted image on the phones, the outline itself in the browser);
+// above the body and inside the curve, `backgroundColor` shows.
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -19,9 +18,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BarCurve } from './BarCurve';
 import { notchDepth, notchHalfWidth, notchImageSize, notchMargin, notchOverlap } from './barNotch';
-
-const notchImage = require('../../assets/masks/bar-notch.png');
 
 export interface CurvedNavigationItem {
   icon: ReactNode;
@@ -135,12 +133,7 @@ function MovingParts({
         <View style={[styles.piece, pieces.left, { backgroundColor: color }]} />
         <View style={[styles.piece, pieces.right, { backgroundColor: color }]} />
         <View style={[styles.piece, pieces.below, { backgroundColor: color }]} />
-        <Image
-          testID="curved-navigation-notch"
-          source={notchImage}
-          fadeDuration={0}
-          style={[styles.piece, pieces.notch, { tintColor: color }]}
-        />
+        <BarCurve box={pieces.notch} color={color} />
       </Animated.View>
       <Animated.View
         pointerEvents="none"

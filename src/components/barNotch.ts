@@ -43,3 +43,9 @@ export function notchOutline(): string {
     'Z',
   ].join(' ');
 }
+
+/** Where the curve is drawn in the bar's body (points), and in what colour. */
+export interface BarCurveProps {
+  box: { left: number; top: number; width: number; height: number };
+  color: string;
+}

@@ -210,6 +210,13 @@ const pageEnvelopeType = 'tarvelo:page';
 const commandEnvelopeType = 'tarvelo:command';
 
 /**
+ * What the page in the browser preview's frame posts to the app's page once it has been
+ * painted. The app's page starts its script then (scripts/preview-server.mjs): a script
+ * that runs while the frame's first picture is on its way holds that picture back.
+ */
+export const framePaintedMessage = JSON.stringify({ type: 'tarvelo:painted' });
+
+/**
  * What a page of the browser preview's frame reports of itself: a load starting, the page
  * shown, the page loaded — each with the page's address — and, as it goes, the address it
  * is leaving for (a page of another site cannot tell the app where it is); or that it
@@ -264,6 +271,24 @@ export function framePageScript(siteOrigins: readonly string[], appOrigin: strin
       }, function () {});
     }, staysAfterMs);
   };
+  // Painted: the first picture of the page (its paint timing), or its load where the
+  // browser does not time paints.
+  var painted = false;
+  var reportPainted = function () {
+    if (painted) return;
+    painted = true;
+    post(${JSON.stringify(framePaintedMessage)});
+  };
+  var Observer = window.PerformanceObserver;
+  if (typeof Observer === 'function' && Observer.supportedEntryTypes && Observer.supportedEntryTypes.indexOf('paint') >= 0) {
+    new Observer(function (list, observer) {
+      if (list.getEntries().length === 0) return;
+      observer.disconnect();
+      reportPainted();
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    window.addEventListener('load', reportPainted);
+  }
   window.addEventListener('pagehide', function () { stayCheck++; });
   document.addEventListener('DOMContentLoaded', function () { shown = true; report('shown'); });
   window.addEventListener('load', function () { report('loaded'); });

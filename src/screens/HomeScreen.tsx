@@ -60,10 +60,11 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
       {/* The shop's page is the main content; the bar is the navigation. */}
       <SafeAreaView role="main" style={styles.body} edges={edges}>
         {Platform.OS === 'web' ? (
-          // A browser page has a title heading; the app's is for screen readers only.
-          <Text role="heading" aria-level={1} style={styles.offScreen}>
-            {appTitle}
-          </Text>
+          // A browser page has a title heading; the app's is for screen readers only. Its
+          // name is a label, not text: the app's page then lays out no text before the
+          // shop's page is painted (the first text has the browser look up its fonts,
+          // which on a slow phone holds the shop's first paint back by tens of ms).
+          <Text role="heading" aria-level={1} aria-label={appTitle} style={styles.offScreen} />
         ) : null}
         <ProgressRow progress={state.loadProgress} />
         <EmbeddedWebView

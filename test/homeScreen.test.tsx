@@ -7,6 +7,7 @@ import { EmbeddedWebView } from '../src/platform/webView';
 import {
   frameCommand,
   framePageScript,
+  framePaintedMessage,
   pageScript,
   parseConsoleEnvelope,
   parsePageEnvelope,
@@ -516,6 +517,8 @@ describe("the browser preview's page reports", () => {
       shop.fire('window', 'beforeunload');
       expect(shop.reports()).toEqual([
         { event: 'shown', url: shopUrl },
+        // For the app page's loader (a browser without paint timing: at the load).
+        framePaintedMessage,
         { event: 'loaded', url: shopUrl },
         { event: 'loading', url: shopUrl },
       ]);

@@ -12,9 +12,10 @@
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -54,12 +55,19 @@ export function siteUrlFor(port) {
 
 /** Exports the web app for the preview on `port` into `outDir`. */
 export function buildPreview({ port, outDir, quiet = false }) {
-  // --clear: the site's address is built into the bundle, and Metro's cache would keep an old one.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    stdio: quiet ? 'ignore' : 'inherit',
-    env: { ...process.env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1' },
-  });
+  // The site's address is built into the bundle: each build has a Metro cache of its own
+  // (under its own temporary folder), so that another build at the same time, for another
+  // address, neither hands it its modules nor clears them under it.
+  const temporary = mkdtempSync(path.join(tmpdir(), 'tarvelo-preview-build-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: quiet ? 'ignore' : 'inherit',
+      env: { ...process.env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1', TMPDIR: temporary },
+    });
+  } finally {
+    rmSync(temporary, { recursive: true, force: true });
+  }
   for (const page of ['index.html', '+not-found.html']) {
     const file = path.join(outDir, page);
     if (existsSync(file)) writeFileSync(file, withLateScripts(withUsedStylesOnly(readFileSync(file, 'utf8')), new URL(siteUrlFor(port)).origin));

@@ -7,6 +7,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { AppDocument } from '../src/AppDocument';
+import { siteOrigin } from '../src/settings';
 
 const mockServerDocument = {
   htmlAttributes: { dir: 'ltr' },
@@ -34,6 +35,7 @@ describe('the web document', () => {
     { what: "the bundle's script in the body", inside: 'body', markup: '<script src="/app/_expo/static/js/web/entry.js" defer=""></script>' },
     { what: 'the app root in the body', inside: 'body', markup: '<div id="root"></div>' },
     { what: "the app's name as its title, before any script runs", inside: 'head', markup: '<title>Tarvelo</title>' },
+    { what: "a connection to the shop's site opened early", inside: 'head', markup: `<link rel="preconnect" href="${siteOrigin}"/>` },
   ])('carries $what', ({ inside, markup }) => {
     const html = documentHtml();
     const part = html.match(new RegExp(`<${inside}[^>]*>([\\s\\S]*)</${inside}>`))?.[1] ?? '';

@@ -40,9 +40,12 @@ export interface AppIdentity {
 function identityOf(settings: ReturnType<typeof shopSettings>): AppIdentity {
   const { name, slug, scheme, androidPackage, iosBundleId } = settings.identity;
   const identity = { name, slug, scheme, androidPackage, iosBundleIdentifier: iosBundleId };
-  // Values of the right form that the system or the build tools still refuse.
-  const refused = schemeProblem(identity.scheme) ?? androidPackageKeywordProblem(identity.androidPackage);
-  if (refused) throw new Error(refused);
+  // Values of the right form that the system or the build tools still refuse: each one
+  // said, a line each.
+  const refused = [schemeProblem(identity.scheme), androidPackageKeywordProblem(identity.androidPackage)].filter(
+    (problem): problem is string => typeof problem === 'string',
+  );
+  if (refused.length > 0) throw new Error(refused.join('\n'));
   return identity;
 }
 

@@ -98,7 +98,7 @@ const checks = [
   },
   {
     name: 'identity',
-    run: (shop) => (shop.identityProblem ? [shop.identityProblem] : []),
+    run: (shop) => (shop.identityProblem ? shop.identityProblem.split('\n') : []),
   },
   {
     name: 'site address',

@@ -82,6 +82,11 @@ describe('npm run check:shop', () => {
   it.each([
     ['a settings file that does not fit its schema', { SHOP_SETTINGS: 'test/fixtures/shop-check/wrong-colour.json' }, [/^settings file: .*wrong-colour\.json does not fit shop\.schema\.json:$/, /^settings file: \/colours\/bar must be a colour as #RRGGBB, got "navy"$/]],
     ['an identity the build refuses', { ANDROID_PACKAGE: 'com.new.store' }, [/^identity: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/]],
+    [
+      'an identity the build refuses twice',
+      { APP_SCHEME: 'https', ANDROID_PACKAGE: 'com.new.store' },
+      [/^identity: APP_SCHEME "https" belongs to the system or another app/, /^identity: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/],
+    ],
     ['nothing given', null, [/^store build: SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/, /^store build: GOOGLE_SERVICES_JSON is not set: name the google-services\.json/, /^store build: GOOGLE_SERVICE_INFO_PLIST is not set/]],
     ['a SITE_URL the build refuses', { SITE_URL: 'shop.acme-store.com' }, [/^site address: SITE_URL must be an absolute https address/]],
     ['a Firebase file that is not there', { GOOGLE_SERVICES_JSON: './secrets/google-services.json' }, [/^Firebase files: GOOGLE_SERVICES_JSON names \.\/secrets\/google-services\.json, which does not exist\.$/]],

@@ -11,7 +11,8 @@
 //       phone answers before its first frame (bench/startup.mjs); the frame must hold the
 //       web view (and the app's bar), or the benchmark stops;
 //   Start  the ms from the bundle's start to that first commit, app ÷ baseline (≤ 1.40);
-// P1, P3 and Start as the median over interleaved runs (RUNS, at least 20); writes
+// P1, P3 and Start as the median over interleaved runs (RUNS, 30 unless set, at least 20:
+// on a shared machine two 20-run medians of one page differ by up to 0.05); writes
 // bench/results.md. `npm run bench -- --start-up` builds only the two Android bundles and
 // prints P2, P5 and Start, without the browser and without writing bench/results.md.
 import { execFileSync } from 'node:child_process';
@@ -24,7 +25,7 @@ import { launchChromium } from '../e2e/browser.mjs';
 import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/preview-server.mjs';
 import { countStartupFactories, missingFromFirstTree } from './startup.mjs';
 
-const runs = Math.max(20, Number(process.env.RUNS || 20));
+const runs = Math.max(20, Number(process.env.RUNS || 30));
 const startUpOnly = process.argv.includes('--start-up');
 const port = Number(process.env.BENCH_PORT || 8099);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');

@@ -19,7 +19,7 @@ type Environment = Record<string, string | undefined>;
 // as TypeScript when it is required by its full file name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
-const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings } = shopSettingsModule;
+const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings, siteUrlName } = shopSettingsModule;
 // The app's one rule for the site's origins, worked out here so that the app need not
 // parse addresses as it starts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -67,6 +67,11 @@ export function buildSiteUrl(env: Environment): string {
   return shopSettings(env, __dirname).siteUrl;
 }
 
+/** The addresses of the shop a build with `env` shows; a refusal names where the address came from. */
+export function buildSiteAddresses(env: Environment): SiteAddresses {
+  return siteAddresses(buildSiteUrl(env), siteUrlName(env, __dirname));
+}
+
 export interface SiteAddresses {
   /** The site's home page, opened first. */
   startUrl: string;
@@ -86,25 +91,25 @@ function isLoopbackHost(hostname: string): boolean {
 
 /**
  * Derives the site's addresses from the one build-time value. Throws with a message
- * that says what is wrong: only absolute https addresses are accepted, and plain http
- * only for loopback hosts (the local preview).
+ * that says what is wrong, naming the value as `name` (where it came from): only absolute
+ * https addresses are accepted, and plain http only for loopback hosts (the local preview).
  */
-export function siteAddresses(siteUrl: string): SiteAddresses {
+export function siteAddresses(siteUrl: string, name = 'SITE_URL'): SiteAddresses {
   let url: URL;
   try {
     url = new URL(siteUrl);
   } catch {
-    throw new Error(`SITE_URL must be an absolute https address, got "${siteUrl}".`);
+    throw new Error(`${name} must be an absolute https address, got "${siteUrl}".`);
   }
   const secure = url.protocol === 'https:';
   const localPreview = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !localPreview) {
     throw new Error(
-      `SITE_URL must be an absolute https address (plain http only for loopback hosts), got "${siteUrl}".`,
+      `${name} must be an absolute https address (plain http only for loopback hosts), got "${siteUrl}".`,
     );
   }
   if (url.username || url.password) {
-    throw new Error(`SITE_URL must not carry a user name or password, got "${siteUrl}".`);
+    throw new Error(`${name} must not carry a user name or password, got "${siteUrl}".`);
   }
   return {
     startUrl: url.href,
@@ -260,7 +265,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const identity = identityOf(shop);
   // The shop this build shows. Anything but an absolute https address stops the build
   // here, with the reason, instead of producing an app that opens a broken page.
-  const site = siteAddresses(shop.siteUrl);
+  const site = siteAddresses(shop.siteUrl, siteUrlName(env, projectRoot));
   const sections = resolveSections(shop.sections, site.startUrl);
   const { colours, pagePermissions, texts } = shop;
   const permissions = nativePagePermissions(pagePermissions, texts);

@@ -170,6 +170,12 @@ export function settingsFilePath(env: Environment, projectRoot: string): string 
   return path.resolve(projectRoot, env.SHOP_SETTINGS?.trim() || defaultSettingsFile);
 }
 
+/** Where the build's site address comes from, as its messages name it: SITE_URL, else the settings file's siteUrl. */
+export function siteUrlName(env: Environment, projectRoot: string): string {
+  if (env.SITE_URL?.trim()) return 'SITE_URL';
+  return `siteUrl in ${path.relative(projectRoot, settingsFilePath(env, projectRoot))}`;
+}
+
 /** The settings file's content, parsed; throws naming the file when it cannot be read. */
 export function readSettingsFile(file: string): unknown {
   let text: string;

@@ -106,7 +106,7 @@ const checks = [
       const siteUrl = shop.siteUrl;
       if (!siteUrl) return [];
       try {
-        shop.config.siteAddresses(siteUrl);
+        shop.config.buildSiteAddresses(shop.env);
         return [];
       } catch (error) {
         return [error.message];
@@ -127,7 +127,7 @@ const checks = [
       const siteUrl = shop.siteUrl;
       let siteAccepted = true;
       try {
-        if (siteUrl) shop.config.siteAddresses(siteUrl);
+        if (siteUrl) shop.config.buildSiteAddresses(shop.env);
       } catch {
         siteAccepted = false;
       }

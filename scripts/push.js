@@ -63,10 +63,10 @@ function parseArguments(argv) {
 
 /** The shop's origins, from SITE_URL or the settings file as the build reads them. */
 function shopAddresses(env) {
-  const { siteAddresses, buildSiteUrl } = loadTypeScript('app.config.ts');
+  const { buildSiteAddresses } = loadTypeScript('app.config.ts');
   let site;
   try {
-    site = siteAddresses(buildSiteUrl(env));
+    site = buildSiteAddresses(env);
   } catch (error) {
     throw new PushError(error.message, 2);
   }

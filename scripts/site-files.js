@@ -43,7 +43,7 @@ function parseArguments(argv) {
 function main(argv, env = process.env, out = console, cwd = process.cwd()) {
   try {
     const options = parseArguments(argv);
-    const { appIdentity, siteAddresses, buildSiteUrl } = appConfigModule();
+    const { appIdentity, buildSiteAddresses } = appConfigModule();
     const identity = appIdentity(env);
     let texts;
     try {
@@ -54,7 +54,7 @@ function main(argv, env = process.env, out = console, cwd = process.cwd()) {
     const folder = path.resolve(cwd, options.out);
     mkdirSync(folder, { recursive: true });
     for (const [name, text] of Object.entries(texts)) writeFileSync(path.join(folder, name), text);
-    const site = new URL(siteAddresses(buildSiteUrl(env)).siteOrigin);
+    const site = new URL(buildSiteAddresses(env).siteOrigin);
     out.log(`site-files: wrote ${Object.keys(texts).join(' and ')} for ${identity.androidPackage} and ${options.teamId}.${identity.iosBundleIdentifier} into ${options.out}`);
     out.log(`site-files: publish them as ${site.origin}/.well-known/${Object.keys(texts).join(` and ${site.origin}/.well-known/`)} (application/json, no redirect)`);
     return 0;

@@ -89,6 +89,11 @@ describe('npm run check:shop', () => {
     ],
     ['nothing given', null, [/^store build: SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/, /^store build: GOOGLE_SERVICES_JSON is not set: name the google-services\.json/, /^store build: GOOGLE_SERVICE_INFO_PLIST is not set/]],
     ['a SITE_URL the build refuses', { SITE_URL: 'shop.acme-store.com' }, [/^site address: SITE_URL must be an absolute https address/]],
+    [
+      "a settings file's siteUrl the build refuses",
+      { SITE_URL: '', SHOP_SETTINGS: 'test/fixtures/shop-check/plain-http-site.json' },
+      [/^site address: siteUrl in test\/fixtures\/shop-check\/plain-http-site\.json must be an absolute https address \(plain http only for loopback hosts\), got "http:\/\/shop\.acme-store\.com\/"\.$/],
+    ],
     ['a Firebase file that is not there', { GOOGLE_SERVICES_JSON: './secrets/google-services.json' }, [/^Firebase files: GOOGLE_SERVICES_JSON names \.\/secrets\/google-services\.json, which does not exist\.$/]],
     ['the placeholder Firebase file', { GOOGLE_SERVICES_JSON: 'config/firebase/google-services.placeholder.json', ANDROID_PACKAGE: 'com.tarvelo.shop' }, [/^store build: GOOGLE_SERVICES_JSON is not set or names a placeholder file/]],
   ])('%s', (_, change, expected) => {

@@ -63,7 +63,7 @@ export function appIdentity(env: Environment, projectRoot: string = __dirname): 
 export const defaultIdentity: AppIdentity = appIdentity({});
 
 /** The shop a build with `env` shows: SITE_URL, else the settings file's (SHOP_SETTINGS or shop.json). */
-export function buildSiteUrl(env: Environment): string {
+function buildSiteUrl(env: Environment): string {
   return shopSettings(env, __dirname).siteUrl;
 }
 

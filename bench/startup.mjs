@@ -123,32 +123,38 @@ function* nodesOf(nodes) {
 }
 
 /**
- * The timers a run's bundle started, so that one run's intervals do not tick on into the
- * next run's timing.
+ * The timers a run's bundle starts, so that nothing of one run ticks on into the next
+ * run's timing: `stopAll` clears every pending one, and a timer the run's leftover
+ * promise chains start after that never runs.
  */
 function runTimers() {
   const pending = new Set();
+  let stopped = false;
   const track = (start, clear) => [
     (...args) => {
+      if (stopped) return undefined;
       const handle = start(...args);
       pending.add({ handle, clear });
       return handle;
     },
-    clear,
+    (handle) => {
+      if (handle !== undefined) clear(handle);
+    },
   ];
-  const [setTimeoutTracked] = track(setTimeout, clearTimeout);
-  const [setIntervalTracked] = track(setInterval, clearInterval);
-  const [setImmediateTracked] = track(setImmediate, clearImmediate);
+  const [setTimeoutTracked, clearTimeoutTracked] = track(setTimeout, clearTimeout);
+  const [setIntervalTracked, clearIntervalTracked] = track(setInterval, clearInterval);
+  const [setImmediateTracked, clearImmediateTracked] = track(setImmediate, clearImmediate);
   return {
     globals: {
       setTimeout: setTimeoutTracked,
-      clearTimeout,
+      clearTimeout: clearTimeoutTracked,
       setInterval: setIntervalTracked,
-      clearInterval,
+      clearInterval: clearIntervalTracked,
       setImmediate: setImmediateTracked,
-      clearImmediate,
+      clearImmediate: clearImmediateTracked,
     },
-    clearAll() {
+    stopAll() {
+      stopped = true;
       for (const { handle, clear } of pending) clear(handle);
       pending.clear();
     },
@@ -290,7 +296,10 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
     const bytes = firstFrameFactories.reduce((sum, factory) => sum + factory.toString().length, 0);
     return { ...run.atFirstRender, bytes, errors: run.errors };
   } finally {
-    timers.clearAll();
+    timers.stopAll();
+    // What the run's promises still had queued (its start-up goes on after the first
+    // commit) runs now, before the caller can start the next run's clock.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

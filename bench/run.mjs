@@ -31,7 +31,7 @@ const port = Number(process.env.BENCH_PORT || 8099);
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
 /** What the first committed frame holds on a phone: the app's web view and bar; the bare app's web view. */
-const appFirstFrame = [{ viewName: 'RNCWebView' }, { testID: 'curved-navigation-bar' }];
+const appFirstFrame = [{ viewName: 'RNCWebView' }, { testID: 'curved-navigation-bar' }, { testID: 'curved-navigation-tabs' }];
 const bareFirstFrame = [{ viewName: 'RNCWebView' }];
 
 function median(values) {

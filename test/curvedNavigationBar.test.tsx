@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notchDepth, notchImageSize, notchMargin } from '../src/components/barNotch';
@@ -84,14 +84,32 @@ describe('the bottom bar drawn', () => {
     expect((below.top as number) + (below.height as number)).toBe(rise + 50);
   });
 
-  it('before its first layout draws the body flat, in the bar colour, without the circle', async () => {
-    await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
-    expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
-    expect(styleOf('curved-navigation-circle').opacity).toBe(0);
-    const bar = screen.getByTestId('curved-navigation-bar');
-    const flat = bar.children.map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)))[0];
-    expect(flat).toMatchObject({ top: rise, bottom: 0, backgroundColor: '#13304D' });
-  });
+  it.each([
+    { os: 'android', iconsBeforeLayout: false },
+    { os: 'ios', iconsBeforeLayout: false },
+    // The served page is painted before its script runs.
+    { os: 'web', iconsBeforeLayout: true },
+  ] as const)(
+    'before its first layout ($os) draws the body flat, in the bar colour, without the circle; icons: $iconsBeforeLayout',
+    async ({ os, iconsBeforeLayout }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
+      expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
+      expect(styleOf('curved-navigation-circle').opacity).toBe(0);
+      const bar = screen.getByTestId('curved-navigation-bar');
+      const flat = bar.children.map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)))[0];
+      expect(flat).toMatchObject({ top: rise, bottom: 0, backgroundColor: '#13304D' });
+      // The tabs are there to be tapped either way.
+      expect(screen.getAllByRole('tab')).toHaveLength(3);
+      expect(screen.queryByText('C') !== null).toBe(iconsBeforeLayout);
+      expect(screen.queryByText('A') !== null).toBe(iconsBeforeLayout);
+
+      await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } } });
+      expect(screen.getByText('C')).toBeTruthy();
+      expect(screen.getByText('A')).toBeTruthy();
+      expect(screen.getByText('H')).toBeTruthy();
+    },
+  );
 });
 
 describe('the one-colour images', () => {

@@ -1,5 +1,5 @@
 // The whole app as a phone shows it, from its root, for the tests that render it.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Image, Pressable, RefreshControl, ScrollView, StatusBar, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,14 +15,20 @@ import { settle } from './helpers';
 
 /**
  * The whole app, from its root, as the device's screen tree shows it, once its start
- * (the first connectivity status among it) has settled.
+ * (the first connectivity status among it) has settled and the bar has had its first
+ * layout (a phone's, 390 wide), unless `laidOut` is false.
  */
-export async function renderApp() {
+export async function renderApp({ laidOut = true } = {}) {
   const result = await render(
     <SafeAreaProvider>
       <Application />
     </SafeAreaProvider>,
   );
   await act(settle);
+  if (laidOut) {
+    await fireEvent(screen.getByTestId('curved-navigation-bar', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 94 } },
+    });
+  }
   return result;
 }

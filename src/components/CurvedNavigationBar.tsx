@@ -5,7 +5,8 @@
 //
 // The bar's body is drawn with plain views in `color`, and the curve as one piece in
 // `color` (BarCurve: a tinted image on the phones, the outline itself in the browser);
-// above the body and inside the curve, `backgroundColor` shows.
+// above the body and inside the curve, `backgroundColor` shows. Until its first layout
+// the bar is its flat body and its tabs, with their icons only in the browser.
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -163,6 +164,11 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState(index);
 
+  // The phones draw the icons with the curve, from the first layout on: their image code
+  // then loads after the first frame, which holds the shop's page and the bar's body. The
+  // browser's served page is painted before any script runs: its icons are in it.
+  const iconsShown = width > 0 || Platform.OS === 'web';
+
   const barHeight = height + insets.bottom;
   const tabListRole = Platform.OS === 'ios' ? ({ accessibilityRole: 'tabbar' } as const) : ({ role: 'tablist' } as const);
 
@@ -204,7 +210,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
             testID="curved-navigation-circle"
             style={[styles.circle, { backgroundColor: buttonBackgroundColor, opacity: 0 }]}
           >
-            {items[selected]?.icon}
+            {iconsShown ? items[selected]?.icon : null}
           </View>
         </>
       )}
@@ -221,7 +227,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
             onPress={() => tap(i)}
             style={styles.item}
           >
-            {i === selected ? null : item.icon}
+            {i === selected || !iconsShown ? null : item.icon}
           </Pressable>
         ))}
       </View>

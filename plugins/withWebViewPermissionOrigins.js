@@ -1,26 +1,19 @@
 // Writes the origins whose pages may be granted camera, microphone and location into the
 // native projects, where the (patched) web view reads them: the Android manifest's
-// meta-data and the iOS Info.plist. They are the site's own, from the addresses the app's
-// settings come from (app.config.ts `extra`), decided by the app's own rule
-// (src/siteOrigin.ts, loaded with Expo's config loader).
-const path = require('node:path');
-
+// meta-data and the iOS Info.plist. They are the site's own, as the build worked them out
+// from the site's address (app.config.ts `extra.siteOrigins`, by src/siteOrigin.ts's rule).
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const ANDROID_META_DATA = 'com.reactnativecommunity.webview.PERMISSION_ORIGINS';
 const IOS_INFO_PLIST_KEY = 'RNCWebViewPermissionOrigins';
 
-function siteOriginRule() {
-  // Expo's loader of app.config.ts, found from Expo itself.
-  const requireUtils = require.resolve('@expo/require-utils', { paths: [path.dirname(require.resolve('expo/package.json'))] });
-  return require(requireUtils).loadModuleSync(require.resolve('../src/siteOrigin.ts'));
-}
-
-/** The site's origins, from the build's addresses; fails the build when there are none. */
+/** The site's origins the build worked out; fails the build when there are none. */
 function permissionOrigins(extra) {
-  const addresses = [extra?.startUrl, extra?.siteOrigin].filter((address) => typeof address === 'string' && address !== '');
-  if (addresses.length === 0) throw new Error('withWebViewPermissionOrigins: the config has no site addresses in extra.');
-  return siteOriginRule().siteOrigins(addresses);
+  const origins = extra?.siteOrigins;
+  // Android's entry is one comma-separated text.
+  const valid = Array.isArray(origins) && origins.length > 0 && origins.every((origin) => typeof origin === 'string' && origin !== '' && !origin.includes(','));
+  if (!valid) throw new Error(`withWebViewPermissionOrigins: the config's extra.siteOrigins must list the site's origins, got ${JSON.stringify(origins)}.`);
+  return origins;
 }
 
 module.exports = function withWebViewPermissionOrigins(config) {

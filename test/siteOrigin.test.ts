@@ -68,21 +68,27 @@ describe('a page of the site, as every reader reads it', () => {
 
 describe('the origins written into the native projects', () => {
   it.each([
-    [{ startUrl: 'https://shop.tarvelo.test/start', siteOrigin: 'https://shop.tarvelo.test' }, ['https://shop.tarvelo.test']],
-    [{ startUrl: 'HTTPS://Shop.Example:443/a', siteOrigin: 'https://shop.example' }, ['https://shop.example']],
-    [{ startUrl: 'https://shop.example:8443/', siteOrigin: 'https://shop.example:8443' }, ['https://shop.example:8443']],
-    [{ startUrl: 'https://www.shop.example/', siteOrigin: 'https://shop.example' }, ['https://www.shop.example', 'https://shop.example']],
-    [{ startUrl: 'http://127.0.0.1:8088/', siteOrigin: 'http://127.0.0.1:8088' }, ['http://127.0.0.1:8088']],
-    [{ startUrl: 'http://[::1]:3000/', siteOrigin: 'http://[::1]:3000' }, ['http://[::1]:3000']],
-    [{ startUrl: 'http://localhost:80/' }, ['http://localhost']],
-  ])('%j gives %j', (extra, origins) => {
-    expect(permissionOrigins(extra)).toEqual(origins);
+    [['https://shop.tarvelo.test/start', 'https://shop.tarvelo.test'], ['https://shop.tarvelo.test']],
+    [['HTTPS://Shop.Example:443/a', 'https://shop.example'], ['https://shop.example']],
+    [['https://shop.example:8443/', 'https://shop.example:8443'], ['https://shop.example:8443']],
+    [['https://www.shop.example/', 'https://shop.example'], ['https://www.shop.example', 'https://shop.example']],
+    [['http://127.0.0.1:8088/', 'http://127.0.0.1:8088'], ['http://127.0.0.1:8088']],
+    [['http://[::1]:3000/', 'http://[::1]:3000'], ['http://[::1]:3000']],
+    [['http://localhost:80/'], ['http://localhost']],
+  ])('%j gives %j', (addresses, origins) => {
+    expect(siteOrigins(addresses)).toEqual(origins);
+    // What the build hands the config plugin, and what it writes.
+    expect(permissionOrigins({ siteOrigins: siteOrigins(addresses) })).toEqual(origins);
   });
 
-  it.each([[{}], [{ startUrl: '' }], [{ startUrl: 'file:///shop' }], [{ startUrl: 'not an address' }]])(
-    '%j stops the build',
+  it.each([[['file:///shop']], [['not an address']], [['https://']]])('%j has no origin', (addresses) => {
+    expect(() => siteOrigins(addresses)).toThrow();
+  });
+
+  it.each([[{}], [{ siteOrigins: [] }], [{ siteOrigins: 'https://shop.example' }], [{ siteOrigins: [''] }], [{ siteOrigins: ['https://a.example,https://b.example'] }]])(
+    'extra %j stops the build',
     (extra) => {
-      expect(() => permissionOrigins(extra)).toThrow();
+      expect(() => permissionOrigins(extra)).toThrow(/extra\.siteOrigins/);
     },
   );
 

@@ -17,7 +17,7 @@
 // prints P2, P5 and Start, without the browser and without writing bench/results.md.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -229,7 +229,18 @@ async function mainStartUpOnly() {
   process.exit(0);
 }
 
+/**
+ * The machine's load over the last minute, said once: timings taken on a busy machine
+ * stretch, and not in proportion (a longer start is interrupted more).
+ */
+function machineLoad() {
+  const load = loadavg()[0];
+  if (load >= 1) console.warn(`The machine is busy (load average ${load.toFixed(1)}): the timings will be noisy; the byte and factory counts are exact.`);
+  return load;
+}
+
 async function main() {
+  const loadBefore = machineLoad();
   if (startUpOnly) return mainStartUpOnly();
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
   console.log('Building the preview and both Android bundles…');
@@ -314,7 +325,7 @@ async function main() {
   const report = [
     '# Benchmark results',
     '',
-    `${date} · ${cpus().length} cores · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
+    `${date} · ${cpus().length} cores (load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after) · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
     '',
     '| | what | measured | ratio / value | target | met |',
     '|---|---|---|---|---|---|',

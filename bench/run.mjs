@@ -23,6 +23,7 @@ import { pathToFileURL } from 'node:url';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/preview-server.mjs';
+import { median, ratioInterval } from './statistics.mjs';
 import { countStartupFactories, missingFromFirstTree } from './startup.mjs';
 
 const runs = Math.max(20, Number(process.env.RUNS || 30));
@@ -33,12 +34,6 @@ const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 /** What the first committed frame holds on a phone: the app's web view and bar; the bare app's web view. */
 const appFirstFrame = [{ viewName: 'RNCWebView' }, { testID: 'curved-navigation-bar' }, { testID: 'curved-navigation-tabs' }];
 const bareFirstFrame = [{ viewName: 'RNCWebView' }];
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** A stop of the benchmark that one line explains (what is missing, and what to run). */
 export class BenchStop extends Error {}
@@ -211,6 +206,12 @@ async function measureAndroidStarts() {
   }));
 }
 
+/** The 90 % interval of a ratio of medians, as the report writes it: "(1.02–1.17)". */
+function intervalText(app, bare) {
+  const [low, high] = ratioInterval(app, bare);
+  return `(${low.toFixed(2)}–${high.toFixed(2)})`;
+}
+
 /** The start-up figures alone (`--start-up`): printed, bench/results.md left as it is. */
 async function mainStartUpOnly() {
   console.log('Building both Android bundles…');
@@ -221,7 +222,7 @@ async function mainStartUpOnly() {
     [
       `P2     ${app.bytes} B ÷ ${baseline.bytes} B = ${fmt(app.bytes / baseline.bytes, 2)} (≤ 1.30)`,
       `P5     ${app.factories} ÷ ${baseline.factories} factories = ${fmt(app.factories / baseline.factories, 2)} (≤ 1.50)`,
-      `Start  ${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms = ${fmt(startRatio, 2)} (≤ 1.40), median of ${runs} interleaved starts`,
+      `Start  ${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms = ${fmt(startRatio, 2)} ${intervalText(app.startMs, baseline.startMs)} (≤ 1.40), median of ${runs} interleaved starts`,
       `       app ${app.startMs.map((v) => fmt(v)).join(', ')}`,
       `       bare ${baseline.startMs.map((v) => fmt(v)).join(', ')}`,
     ].join('\n'),
@@ -293,12 +294,12 @@ async function main() {
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const fmt = (n, digits = 1) => n.toFixed(digits);
   const rows = [
-    ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, fmt(p1, 2), '≤ 1.10', p1 <= 1.1],
+    ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, `${fmt(p1, 2)} ${intervalText(appFcp, bareFcp)}`, '≤ 1.10', p1 <= 1.1],
     [
       'P1 (4× slower CPU)',
       'the same, with the top page’s CPU throttled 4×',
       `${fmt(median(appFcpSlow))} ms ÷ ${fmt(median(bareFcpSlow))} ms`,
-      fmt(p1Slow, 2),
+      `${fmt(p1Slow, 2)} ${intervalText(appFcpSlow, bareFcpSlow)}`,
       '≤ 1.10',
       p1Slow <= 1.1,
     ],
@@ -316,7 +317,7 @@ async function main() {
       'Start',
       'bundle start → first committed frame (Node, native stand-ins), app ÷ bare WebView app',
       `${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms`,
-      fmt(startRatio, 2),
+      `${fmt(startRatio, 2)} ${intervalText(app.startMs, baseline.startMs)}`,
       '≤ 1.40',
       startRatio <= 1.4,
     ],
@@ -330,6 +331,8 @@ async function main() {
     '| | what | measured | ratio / value | target | met |',
     '|---|---|---|---|---|---|',
     ...rows.map(([id, what, measured, value, target, met]) => `| ${id} | ${what} | ${measured} | ${value} | ${target} | ${met ? 'yes' : 'no'} |`),
+    '',
+    'In brackets: the 90 % interval of a timed ratio over the interleaved rounds drawn again at random (2000 times, `bench/statistics.mjs`); where it spans the target, this run cannot tell whether the target is met.',
     '',
     `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
       `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +

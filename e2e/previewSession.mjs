@@ -12,10 +12,11 @@ import { launchChromium } from './browser.mjs';
 export const artifacts = path.join(root, 'e2e-artifacts');
 
 /**
- * Builds the preview for `port` into `outDir`, serves it and starts Chromium with
- * `chromiumArgs`; `close()` stops both and removes the build.
+ * Builds the preview for `port` into `outDir` (with `env` over the build's environment),
+ * serves it and starts Chromium with `chromiumArgs`; `close()` stops both and removes the
+ * build.
  */
-export async function startPreviewSession({ port, chromiumArgs = [] }) {
+export async function startPreviewSession({ port, chromiumArgs = [], env = {} }) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-'));
   let server;
   let browser;
@@ -25,7 +26,7 @@ export async function startPreviewSession({ port, chromiumArgs = [] }) {
     rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    buildPreview({ port, outDir, quiet: true });
+    buildPreview({ port, outDir, quiet: true, env });
     server = await startPreviewServer({ port, appDir: outDir });
     browser = await launchChromium(chromiumArgs);
     mkdirSync(artifacts, { recursive: true });

@@ -53,8 +53,8 @@ export function siteUrlFor(port) {
   return `http://${shopHost}:${port}/`;
 }
 
-/** Exports the web app for the preview on `port` into `outDir`. */
-export function buildPreview({ port, outDir, quiet = false }) {
+/** Exports the web app for the preview on `port` into `outDir`, with `env` over the build's environment. */
+export function buildPreview({ port, outDir, quiet = false, env = {} }) {
   // The site's address is built into the bundle: each build has a Metro cache of its own
   // (under its own temporary folder), so that another build at the same time, for another
   // address, neither hands it its modules nor clears them under it.
@@ -63,7 +63,7 @@ export function buildPreview({ port, outDir, quiet = false }) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       stdio: quiet ? 'ignore' : 'inherit',
-      env: { ...process.env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1', TMPDIR: temporary },
+      env: { ...process.env, ...env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1', TMPDIR: temporary },
     });
   } finally {
     rmSync(temporary, { recursive: true, force: true });

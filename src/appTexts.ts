@@ -54,3 +54,16 @@ export const appTexts: AppTexts = textsFor(appLanguages, textsByLanguage);
 
 /** The bottom bar's labels, by item. */
 export const sectionLabels: readonly string[] = sections.map((section) => textIn(appLanguages, section.label));
+
+/**
+ * The languages of the browser's page as it is served: it is rendered beforehand, where
+ * no languages are known (the shop's English). The app's words replace its words once the
+ * app has taken the page over (useAfterHydration.ts).
+ */
+export const servedLanguages = languageChain([], languagesOfShop());
+
+/** The app's words as the served page has them. */
+export const servedTexts: AppTexts = textsFor(servedLanguages, textsByLanguage);
+
+/** The bottom bar's labels as the served page has them. */
+export const servedSectionLabels: readonly string[] = sections.map((section) => textIn(servedLanguages, section.label));

@@ -85,6 +85,8 @@ describe("the app on a phone in the shop's other language", () => {
     expect(main.notificationChannel).toMatchObject({ name: 'Wichtige Mitteilungen', description: 'This channel is used for important notifications.' });
     expect(appTexts.sectionLabels).toEqual(['Collections', 'Home', 'Konto']);
     expect(appTexts.appTexts.noConnectionTitle).toBe('No Internet Connection');
+    // The browser's page is served before any browser's languages are known.
+    expect(appTexts.servedSectionLabels).toEqual(['Collections', 'Home', 'Account']);
   });
 
   it('speaks English on a phone in another language', () => {

@@ -3,12 +3,14 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appTexts } from '../appTexts';
+import { appTexts, servedTexts } from '../appTexts';
 import type { LoadProgress } from '../homeScreenState';
 import { colours, progressTrackWhite } from '../settings';
+import { useAfterHydration } from '../useAfterHydration';
 
 export function ProgressRow({ progress }: { progress: LoadProgress }) {
   const value = useSyncExternalStore(progress.subscribe, () => progress.value, () => progress.value);
+  const label = useAfterHydration(servedTexts.pageLoading, appTexts.pageLoading);
   if (value >= 1.0) return <View testID="progress-row-hidden" style={styles.hidden} />;
   const percent = Math.max(0, Math.min(100, value * 100));
   return (
@@ -20,7 +22,7 @@ export function ProgressRow({ progress }: { progress: LoadProgress }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
-      aria-label={appTexts.pageLoading}
+      aria-label={label}
       style={styles.track}
     >
       <View style={[styles.indicator, { width: `${percent}%` }]} />

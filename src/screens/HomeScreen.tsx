@@ -1,7 +1,8 @@
 // The home screen: the site in the web view, the load-progress row above it and the
 // bottom bar below it. Its state and what it does live in homeScreenState.ts; this lays
 // it out. It renders once: the progress row follows the load by itself, and the web view
-// and the bar get the same props for the screen's whole life.
+// and the bar get the same props for the screen's whole life (in a browser whose language
+// the shop has, it renders once more, right after hydration, for the bar's labels).
 import { useContext, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,17 +17,26 @@ import { failedPageRetries, PageNavigatorContext } from '../pages';
 import { appActivity } from '../platform/appActivity';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
-import { sectionLabels } from '../appTexts';
+import { sectionLabels, servedSectionLabels } from '../appTexts';
 import { appTitle, colours, sections, siteOriginList } from '../settings';
+import { useAfterHydration } from '../useAfterHydration';
 import { useBackHandler } from '../useBackHandler';
 
 const iconSize = 35;
 
-/** The bottom bar's items, in index order, as the shop's settings give them. */
-const navigationItems: readonly CurvedNavigationItem[] = sections.map((section, index) => ({
-  label: sectionLabels[index],
-  icon: <Icon name={section.icon} size={iconSize} color={colours.icons} />,
-}));
+/** The bottom bar's items, in index order, as the shop's settings give them, with `labels`. */
+function navigationItemsLabelled(labels: readonly string[]): readonly CurvedNavigationItem[] {
+  return sections.map((section, index) => ({
+    label: labels[index],
+    icon: <Icon name={section.icon} size={iconSize} color={colours.icons} />,
+  }));
+}
+
+const navigationItems = navigationItemsLabelled(sectionLabels);
+/** The items of the browser's served page: the same ones unless the labels differ. */
+const servedNavigationItems = servedSectionLabels.every((label, index) => label === sectionLabels[index])
+  ? navigationItems
+  : navigationItemsLabelled(servedSectionLabels);
 
 /** The circle's movement: CSS's "ease". */
 const easeCurve = [0.25, 0.1, 0.25, 1.0] as const;
@@ -54,6 +64,7 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
     return () => state.stop();
   }, [state]);
   useBackHandler(state.handleBack);
+  const items = useAfterHydration(servedNavigationItems, navigationItems);
 
   return (
     <View style={styles.screen}>
@@ -78,7 +89,7 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
         />
       </SafeAreaView>
       <CurvedNavigationBar
-        items={navigationItems}
+        items={items}
         index={1}
         color={colours.bar}
         backgroundColor={colours.barBackground}

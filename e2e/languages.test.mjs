@@ -25,7 +25,9 @@ before(async () => {
   settingsDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-languages-'));
   const settingsFile = path.join(settingsDir, 'shop.json');
   writeFileSync(settingsFile, JSON.stringify(settings));
-  session = await startPreviewSession({ port, env: { SHOP_SETTINGS: settingsFile } });
+  // Built on a machine set to German (which Node's navigator then reports while the page
+  // is rendered): the served page is the shop's English all the same.
+  session = await startPreviewSession({ port, env: { SHOP_SETTINGS: settingsFile, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' } });
 });
 
 after(async () => {
@@ -72,6 +74,9 @@ describe('the preview of a shop with words in German', () => {
   });
 
   it('keeps English in a browser set to a language the shop does not have', async () => {
+    const served = await (await fetch(session.server.appUrl)).text();
+    const servedLabels = [...served.matchAll(/aria-label="([^"]*)" role="tab"/g)].map((match) => match[1]);
+    assert.deepEqual(servedLabels, englishLabels, 'the served page has the labels in English');
     const app = await appIn('fr-FR');
     try {
       assert.deepEqual(await tabLabels(app.page), englishLabels);

@@ -56,9 +56,9 @@ export const appTexts: AppTexts = textsFor(appLanguages, textsByLanguage);
 export const sectionLabels: readonly string[] = sections.map((section) => textIn(appLanguages, section.label));
 
 /**
- * The languages of the browser's page as it is served: it is rendered beforehand, where
- * no languages are known (the shop's English). The app's words replace its words once the
- * app has taken the page over (useAfterHydration.ts).
+ * The languages of the browser's page as it is served: it is rendered beforehand, for
+ * every browser (and whatever language the build machine has), in the shop's English. The
+ * app's words replace its words once the app has taken the page over (useAfterHydration.ts).
  */
 export const servedLanguages = languageChain([], languagesOfShop());
 

@@ -59,6 +59,9 @@ async function tabLabels(page) {
 
 describe('the preview of a shop with words in German', () => {
   it("serves the shop's English, and the bar's labels and the page's language are German once the app runs", async () => {
+    const served = await (await fetch(session.server.appUrl)).text();
+    const servedLabels = [...served.matchAll(/aria-label="([^"]*)" role="tab"/g)].map((match) => match[1]);
+    assert.deepEqual(servedLabels, englishLabels, 'the served page has the labels in English');
     const app = await appIn('de-DE');
     try {
       await until(async () => (await tabLabels(app.page)).join() === germanLabels.join(), 'the German labels');
@@ -74,9 +77,6 @@ describe('the preview of a shop with words in German', () => {
   });
 
   it('keeps English in a browser set to a language the shop does not have', async () => {
-    const served = await (await fetch(session.server.appUrl)).text();
-    const servedLabels = [...served.matchAll(/aria-label="([^"]*)" role="tab"/g)].map((match) => match[1]);
-    assert.deepEqual(servedLabels, englishLabels, 'the served page has the labels in English');
     const app = await appIn('fr-FR');
     try {
       assert.deepEqual(await tabLabels(app.page), englishLabels);

@@ -4,7 +4,7 @@
 // and the bar get the same props for the screen's whole life (in a browser whose language
 // the shop has, it renders once more, right after hydration, for the bar's labels).
 import { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CurvedNavigationBar, type CurvedNavigationItem } from '../components/CurvedNavigationBar';
@@ -66,8 +66,10 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
   useBackHandler(state.handleBack);
   const items = useAfterHydration(servedNavigationItems, navigationItems);
 
+  // No view of its own around the two: the app shell's lays them out, one above the other
+  // (one element less for the browser to lay out before it paints the shop's frame).
   return (
-    <View style={styles.screen}>
+    <>
       {/* The shop's page is the main content; the bar is the navigation. */}
       <SafeAreaView role="main" style={styles.body} edges={edges}>
         {Platform.OS === 'web' ? (
@@ -99,14 +101,13 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
         animationCurve={easeCurve}
         onTap={state.onNavigationTap}
       />
-    </View>
+    </>
   );
 }
 
 const edges = ['top', 'left', 'right'] as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   webView: { flex: 1 },
   offScreen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden', opacity: 0 },

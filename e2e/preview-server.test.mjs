@@ -1,5 +1,6 @@
 // The preview's servers on their own (no browser): a start that cannot listen leaves
-// nothing behind, and a file that cannot be read is a 500, never the end of the server.
+// nothing behind, a file that cannot be read is a 500, never the end of the server, and
+// the served page keeps only the style rules its markup uses.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { host, root, shopHost, startPreviewServer } from '../scripts/preview-server.mjs';
+import { host, root, shopHost, startPreviewServer, withUsedStylesOnly } from '../scripts/preview-server.mjs';
 
 const port = Number(process.env.E2E_SERVER_PORT || 8195);
 /** The read-error cases' own ports: a start that went wrong above leaves them alone. */
@@ -151,6 +152,52 @@ describe('a file the preview cannot read', () => {
       assert.ok(logged[0].includes(file), `the line names ${file}: ${logged[0]}`);
       assert.equal((await get(readPort, '/', shopHost)).status, 200);
       assert.equal((await get(readPort, '/app/', host)).status, 200);
+    });
+  }
+});
+
+describe("the served page's style sheet", () => {
+  // A pre-rendered sheet as React Native for Web writes it: one rule a line, in groups.
+  const sheet = [
+    '[stylesheet-group="0"]{}',
+    'body{margin:0;}',
+    '[stylesheet-group="2"]{}',
+    '.r-used{flex:1;}',
+    '.r-unused{flex:2;}',
+    '.r-spins{animation-duration:0.75s;animation-name:r-rotate;}',
+    '.r-fades{animation-name:r-fade,r-grow;}',
+    '@-webkit-keyframes r-rotate{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
+    '@keyframes r-rotate{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
+    '@keyframes r-fade{0%{opacity:0;}100%{opacity:1;}}',
+    '@keyframes r-grow{0%{width:0;}100%{width:1px;}}',
+    '@keyframes r-rotate-back{0%{transform:rotate(360deg);}100%{transform:rotate(0deg);}}',
+  ].join('\n');
+  const rulesServedWith = (classes) => {
+    const page = `<html><head><style id="react-native-stylesheet">${sheet}</style></head><body><div class="${classes}"></div></body></html>`;
+    return /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(withUsedStylesOnly(page))[1].split('\n');
+  };
+  const always = ['[stylesheet-group="0"]{}', 'body{margin:0;}', '[stylesheet-group="2"]{}'];
+
+  for (const { markup, classes, kept } of [
+    { markup: 'nothing animated', classes: 'r-used', kept: ['.r-used{flex:1;}'] },
+    {
+      markup: 'a spinner',
+      classes: 'r-used r-spins',
+      kept: [
+        '.r-used{flex:1;}',
+        '.r-spins{animation-duration:0.75s;animation-name:r-rotate;}',
+        '@-webkit-keyframes r-rotate{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
+        '@keyframes r-rotate{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
+      ],
+    },
+    {
+      markup: 'two animations at once',
+      classes: 'r-fades',
+      kept: ['.r-fades{animation-name:r-fade,r-grow;}', '@keyframes r-fade{0%{opacity:0;}100%{opacity:1;}}', '@keyframes r-grow{0%{width:0;}100%{width:1px;}}'],
+    },
+  ]) {
+    it(`keeps the rules and keyframes of ${markup}, the group markers and the element resets, and nothing else`, () => {
+      assert.deepEqual(rulesServedWith(classes), [...always, ...kept]);
     });
   }
 });

@@ -139,11 +139,17 @@ export function withUsedStylesOnly(html) {
   const sheet = /(<style id="react-native-stylesheet">)([\s\S]*?)(<\/style>)/.exec(html);
   if (!sheet) return html;
   const used = new Set([...html.matchAll(/\bclass="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/)));
-  // One rule a line; a rule of a class the markup does not carry goes. Group markers,
-  // the resets of elements and keyframes stay.
-  const rules = sheet[2].split('\n').filter((rule) => {
+  // One rule a line; a rule of a class the markup does not carry goes, and so do the
+  // keyframes no rule left names. Group markers and the resets of elements stay.
+  const keyframesName = (rule) => /^@(?:-webkit-)?keyframes\s+([\w-]+)/.exec(rule)?.[1];
+  const kept = sheet[2].split('\n').filter((rule) => {
     const className = /^\.([\w-]+)/.exec(rule)?.[1];
     return className === undefined || used.has(className);
+  });
+  const animated = kept.filter((rule) => keyframesName(rule) === undefined).join('\n');
+  const rules = kept.filter((rule) => {
+    const name = keyframesName(rule);
+    return name === undefined || new RegExp(`[:,\\s]${name}(?![\\w-])`).test(animated);
   });
   return html.slice(0, sheet.index) + sheet[1] + rules.join('\n') + sheet[3] + html.slice(sheet.index + sheet[0].length);
 }

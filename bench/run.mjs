@@ -123,12 +123,23 @@ async function frameFcp(browser, url, throttle = 1) {
       const devTools = await context.newCDPSession(page);
       await devTools.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
+    // The frame is taken from the browser's frame events, and the top page is asked nothing
+    // until the frame has painted: a query into the top page (a selector, an evaluation)
+    // runs the test library's own scripts on its CPU, which is the CPU measured. (With a 4×
+    // slower CPU, waiting for the frame by a selector made the app's frame paint about 60 ms
+    // later and the bare page's about 30 ms: on the app's longer page more of it runs before
+    // the frame is reached.)
+    const childFrame = new Promise((resolve) => {
+      const attached = (frame) => {
+        if (frame.parentFrame() !== page.mainFrame()) return;
+        page.off('frameattached', attached);
+        resolve(frame);
+      };
+      page.on('frameattached', attached);
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForSelector('iframe');
-    const frame = await handle.contentFrame();
+    const frame = await childFrame;
     await frame.waitForLoadState('domcontentloaded');
-    // The frame is another site's: each side gives its own clock's origin, compared here.
-    const topOrigin = await page.evaluate(() => performance.timeOrigin);
     const framePaint = await frame.evaluate(
       () =>
         new Promise((resolve) => {
@@ -141,6 +152,8 @@ async function frameFcp(browser, url, throttle = 1) {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    // The frame is another site's: each side gives its own clock's origin, compared here.
+    const topOrigin = await page.evaluate(() => performance.timeOrigin);
     return framePaint - topOrigin;
   } finally {
     await context.close();

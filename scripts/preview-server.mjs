@@ -379,9 +379,9 @@ export function framingOf(headers, pageUrl, appOrigin) {
   return 'allowed';
 }
 
-/** The app page's policy: only the shop and https sites in frames, only the app's scripts (and its inline ones, by hash). */
-function appPolicy(file, siteOrigin) {
-  const inline = [...readFileSync(file, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+/** The policy of the app page `html`: only the shop and https sites in frames, only the app's scripts (and its inline ones, by hash). */
+function appPolicy(html, siteOrigin) {
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
   );
   // The app's page must hold a feature itself to hand it to its frame (Chromium).
@@ -508,8 +508,12 @@ export async function startPreviewServer({
     const fallback = path.join(appDir, '+not-found.html');
     const page = file ?? (existsSync(fallback) ? fallback : null);
     if (!page) return notFound(response);
-    const headers = page.endsWith('.html') ? appPolicy(page, siteOrigin) : { 'X-Content-Type-Options': 'nosniff' };
-    return send(response, file ? 200 : 404, page, headers, logError);
+    const status = file ? 200 : 404;
+    if (!page.endsWith('.html')) return send(response, status, page, { 'X-Content-Type-Options': 'nosniff' }, logError);
+    // A page is read once, for its policy and its answer: the browser has it sooner.
+    const html = readFileSync(page, 'utf8');
+    response.writeHead(status, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store', ...appPolicy(html, siteOrigin) });
+    return response.end(html);
   };
 
   /** Runs `answer`; if it throws (a file that cannot be read), the request gets a 500 and a log line. */

@@ -7,7 +7,8 @@ import { sections, textsByLanguage } from './settings';
 /**
  * The languages to take each text from, most wanted first, ending with English: for the
  * first phone language the shop has ("de-AT" exactly, else its language "de"), that one
- * and, for a regional one, its language.
+ * and, for a regional one, its language. (Written here rather than taken from a locale
+ * matcher: Hermes has no Intl.LocaleMatcher, and a ponyfill would weigh on the first frame.)
  */
 export function languageChain(preferred: readonly string[], available: readonly string[]): string[] {
   const byLowerCase = new Map(available.map((language) => [language.toLowerCase(), language]));

@@ -29,7 +29,7 @@ export const shopHost = 'localhost';
 // Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('./loadTypeScript.js');
-const { framePageScript, framePaintedMessage } = loadTypeScript('src/platform/webView.shared.ts');
+const { framePageScript, framePaintedMessage } = loadTypeScript('src/platform/webView.types.ts');
 const { tapRecorderScript } = loadTypeScript('src/platform/tapsBeforeStart.ts');
 
 const types = {

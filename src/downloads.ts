@@ -2,7 +2,7 @@
 // its own name, of its own type, in the app's external storage directory.
 import { downloadService, type DownloadService } from './platform/downloadManager';
 import { log, reportFailure } from './platform/log';
-import type { DownloadStart } from './platform/webView.shared';
+import type { DownloadStart } from './platform/webView.types';
 
 const extensionsByType: Record<string, string> = {
   'application/pdf': 'pdf',

@@ -26,7 +26,7 @@ import {
   type WebViewEvents,
   type WebViewHandle,
   type WebViewOptions,
-} from './platform/webView.shared';
+} from './platform/webView.types';
 import { colours, pagePermissions, sections } from './settings';
 
 /**

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { contentDispositionName, downloadFileName } from '../src/downloads';
-import type { DownloadStart } from '../src/platform/webView.shared';
+import type { DownloadStart } from '../src/platform/webView.types';
 import { blobUtilFake } from './fakes/blobUtil';
 import { webViewFake } from './fakes/webView';
 import { captureLogs, homeState, settle } from './helpers';

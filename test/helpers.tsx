@@ -8,7 +8,7 @@ import { HomeScreenState } from '../src/homeScreenState';
 import { PageRequests } from '../src/pageRequests';
 import { RetryRequests, type PageNavigator } from '../src/pages';
 import { log } from '../src/platform/log';
-import type { WebViewHandle } from '../src/platform/webView.shared';
+import type { WebViewHandle } from '../src/platform/webView.types';
 import { startUrl } from '../src/settings';
 
 /** A web view handle that answers `url` and `canGoBack`, and records what it was asked. */

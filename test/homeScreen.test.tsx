@@ -13,7 +13,7 @@ import {
   parsePageEnvelope,
   PullToRefreshController,
   type WebViewHandle,
-} from '../src/platform/webView.shared';
+} from '../src/platform/webView.types';
 import { siteOriginList, startUrl } from '../src/settings';
 import { screenRenders } from './fakes/renderCounts';
 import { shopPageNavigation } from './fakes/shopPageWindow';

@@ -1,7 +1,7 @@
 // Every copy of the rule for the site's origins in TypeScript and in the page script runs
 // against the project's one table of cases (test/fixtures/origin-cases.json), which the
 // native checks run through Android's and iOS's copies too.
-import { pageScript } from '../src/platform/webView.shared';
+import { pageScript } from '../src/platform/webView.types';
 import { isSiteOrigin, siteOrigins } from '../src/siteOrigin';
 import cases from './fixtures/origin-cases.json';
 

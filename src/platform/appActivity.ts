@@ -1,9 +1,9 @@
 // Whether the app is in the foreground on the device (React Native's AppState).
 import { AppState } from 'react-native';
 
-import type { AppActivityService } from './appActivity.shared';
+import type { AppActivityService } from './appActivity.types';
 
-export type { AppActivityService } from './appActivity.shared';
+export type { AppActivityService } from './appActivity.types';
 
 export const appActivity = {
   isActive() {

@@ -1,7 +1,7 @@
 // Whether the browser preview is in front of the visitor: its page is visible.
-import type { AppActivityService } from './appActivity.shared';
+import type { AppActivityService } from './appActivity.types';
 
-export type { AppActivityService } from './appActivity.shared';
+export type { AppActivityService } from './appActivity.types';
 
 export const appActivity = {
   isActive() {

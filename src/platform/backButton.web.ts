@@ -1,8 +1,8 @@
 // A browser has no back button of the app's own (its back goes through the page's
 // history), and a page cannot close its tab: nothing to subscribe to, nothing to close.
-import type { BackButtonService } from './backButton.shared';
+import type { BackButtonService } from './backButton.types';
 
-export type { BackButtonService, BackRequestSubscription } from './backButton.shared';
+export type { BackButtonService, BackRequestSubscription } from './backButton.types';
 
 export const backButton = {
   onBackRequest(_handler) {

@@ -1,5 +1,5 @@
 // The device's connectivity service (one per process), as the kinds the app tells apart.
-import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.shared';
+import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.types';
 
 export { NetworkKind, kindOf, type ConnectivityService };
 

@@ -1,7 +1,7 @@
 // The browser's connectivity: navigator.onLine and its online/offline events. (NetInfo's
 // web implementation reports "unknown" when offline wherever the browser has the Network
 // Information API, which would hide a lost connection.)
-import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.shared';
+import { NetworkKind, kindOf, type ConnectivityService, type ConnectivityServiceAccess } from './connectivity.types';
 
 export { NetworkKind, kindOf, type ConnectivityService };
 

@@ -1,8 +1,8 @@
 // The browser preview asks nothing: the only question of the app (before closing it)
 // belongs to Android's back button, which a browser does not have.
-import type { DialogService } from './dialog.shared';
+import type { DialogService } from './dialog.types';
 
-export type { DialogButton, DialogService } from './dialog.shared';
+export type { DialogButton, DialogService } from './dialog.types';
 
 export const dialog = {
   show() {},

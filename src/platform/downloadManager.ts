@@ -3,10 +3,10 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import type { DownloadService } from './downloadManager.shared';
+import type { DownloadService } from './downloadManager.types';
 import { reportFailure } from './log';
 
-export type { DownloadRequest, DownloadService } from './downloadManager.shared';
+export type { DownloadRequest, DownloadService } from './downloadManager.types';
 
 export const downloadService = {
   async externalStorageDirectory() {

@@ -1,7 +1,7 @@
 // In the browser the page's downloads are the browser's own; the app hands nothing over.
-import type { DownloadService } from './downloadManager.shared';
+import type { DownloadService } from './downloadManager.types';
 
-export type { DownloadRequest, DownloadService } from './downloadManager.shared';
+export type { DownloadRequest, DownloadService } from './downloadManager.types';
 
 export const downloadService = {
   async externalStorageDirectory() {

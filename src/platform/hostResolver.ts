@@ -1,8 +1,8 @@
 // The system host name resolver on the device (our own native module, modules/host-resolver).
 import HostResolver, { socketErrorCode } from '../../modules/host-resolver';
-import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
+import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.types';
 
-export { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
+export { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.types';
 
 export const hostResolver = {
   async lookupHost(host: string): Promise<ResolvedAddress[]> {

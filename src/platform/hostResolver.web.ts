@@ -3,9 +3,9 @@
 // of any kind means the host was found; a network error is the socket error.
 import { siteOrigin } from '../settings';
 import { askForHeaders } from './headRequest';
-import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
+import { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.types';
 
-export { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.shared';
+export { SocketError, type HostResolverService, type ResolvedAddress } from './hostResolver.types';
 
 const probeTimeoutMs = 3000;
 

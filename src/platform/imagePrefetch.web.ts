@@ -3,7 +3,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'react-native';
 
-import type { ImagePrefetchService } from './imagePrefetch.shared';
+import type { ImagePrefetchService } from './imagePrefetch.types';
 import { reportFailure } from './log';
 
 export const imagePrefetch = {

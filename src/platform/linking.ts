@@ -2,9 +2,9 @@
 // the shop's links and the app's scheme coming in.
 import { Linking } from 'react-native';
 
-import type { LinkingService } from './linking.shared';
+import type { LinkingService } from './linking.types';
 
-export type { LinkingService } from './linking.shared';
+export type { LinkingService } from './linking.types';
 
 export const linking = {
   openURL(url: string) {

@@ -1,9 +1,9 @@
 // Links in the browser preview: another app's link opens as the browser opens it; the
 // preview's own address may carry a link it was "opened with" (?url=…), standing for a
 // link that starts the app on a phone.
-import type { LinkingService } from './linking.shared';
+import type { LinkingService } from './linking.types';
 
-export type { LinkingService } from './linking.shared';
+export type { LinkingService } from './linking.types';
 
 export const linking = {
   async openURL(url: string) {

@@ -11,9 +11,9 @@ import type {
   NotificationDetails,
   NotificationTap,
   ReceivedNotification,
-} from './localNotifications.shared';
+} from './localNotifications.types';
 
-export type * from './localNotifications.shared';
+export type * from './localNotifications.types';
 
 type NotificationsModule = Pick<
   typeof import('expo-notifications'),

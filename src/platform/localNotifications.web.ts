@@ -4,9 +4,9 @@ import type {
   AndroidNotificationService,
   IOSNotificationService,
   LocalNotificationService,
-} from './localNotifications.shared';
+} from './localNotifications.types';
 
-export type * from './localNotifications.shared';
+export type * from './localNotifications.types';
 
 export class LocalNotifications implements LocalNotificationService {
   android(): AndroidNotificationService | null {

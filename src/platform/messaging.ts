@@ -10,9 +10,9 @@
 import { AppRegistry, Platform } from 'react-native';
 
 import { notificationPermissions } from './localNotifications';
-import type { MessagingBackend, MessagingClient, PushMessage } from './messaging.shared';
+import type { MessagingBackend, MessagingClient, PushMessage } from './messaging.types';
 
-export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.shared';
+export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.types';
 
 /**
  * The key of the headless task the library's Android messaging service starts for a

@@ -1,8 +1,8 @@
 // Push messaging does not exist in the browser preview: the backend never starts, and the
 // app says so once at start-up and runs without push.
-import type { MessagingBackend, MessagingClient } from './messaging.shared';
+import type { MessagingBackend, MessagingClient } from './messaging.types';
 
-export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.shared';
+export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.types';
 
 export const messagingBackend = {
   // Tried (and found missing) at start-up, so that the line saying so comes first.

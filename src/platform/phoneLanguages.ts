@@ -2,7 +2,7 @@
 import { getLocales } from 'expo-localization';
 
 import { log } from './log';
-import type { PhoneLanguagesService } from './phoneLanguages.shared';
+import type { PhoneLanguagesService } from './phoneLanguages.types';
 
 export const phoneLanguages = {
   preferred(): string[] {

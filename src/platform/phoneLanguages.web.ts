@@ -1,5 +1,5 @@
 // The browser's languages (the preview): what the person set in the browser.
-import type { PhoneLanguagesService } from './phoneLanguages.shared';
+import type { PhoneLanguagesService } from './phoneLanguages.types';
 
 export const phoneLanguages = {
   preferred(): string[] {

@@ -2,7 +2,7 @@
 import { AccessibilityInfo } from 'react-native';
 
 import { reportFailure } from './log';
-import type { ScreenElement, ScreenReaderService } from './screenReader.shared';
+import type { ScreenElement, ScreenReaderService } from './screenReader.types';
 
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 

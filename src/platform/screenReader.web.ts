@@ -1,6 +1,6 @@
 // The browser's screen reader: a live region of the app's own for what is said, the
 // keyboard's focus for where it is, and `inert` for what is out of reach.
-import type { ScreenElement, ScreenReaderService } from './screenReader.shared';
+import type { ScreenElement, ScreenReaderService } from './screenReader.types';
 
 let liveRegion: HTMLElement | null = null;
 let clearing: ReturnType<typeof setTimeout> | undefined;

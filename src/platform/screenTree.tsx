@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, type ComponentType } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenTreeService } from './screenTree.shared';
+import type { ScreenTreeService } from './screenTree.types';
 
 export const screenTree = {
   start(Root: ComponentType) {

@@ -2,7 +2,7 @@
 // (with the shop's frame already in it), whose one route renders the same root (app/).
 import type { ComponentType } from 'react';
 
-import type { ScreenTreeService } from './screenTree.shared';
+import type { ScreenTreeService } from './screenTree.types';
 
 export const screenTree = {
   start(_Root: ComponentType) {

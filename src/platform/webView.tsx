@@ -14,7 +14,7 @@ import {
   type EmbeddedWebViewProps,
   type PullToRefreshController,
   type WebViewHandle,
-} from './webView.shared';
+} from './webView.types';
 
 // react-native-webview 14 declares `WebView<P = undefined>`, whose props without a type
 // argument are `WebViewProps & undefined` (never): name the extra props, none.

@@ -28,7 +28,7 @@ import {
   type EmbeddedWebViewProps,
   type FrameCommand,
   type WebViewHandle,
-} from './webView.shared';
+} from './webView.types';
 
 /** The frame's name of each page permission. */
 const framePermissionFeatures: [keyof PagePermissions, string][] = [

@@ -5,7 +5,12 @@
 //     syntax errors than the library's own file had (tree-sitter grammars);
 //   - the web view's origin list (PermissionOrigins.java) compiles with javac and behaves:
 //     it grants the listed origins only, and nothing when the list is missing, empty,
-//     malformed or unreadable. Android's Uri is the one stand-in, built on java.net.URI;
+//     malformed or unreadable. Android's Uri is the one stand-in, reading addresses as
+//     the platform's class does (scripts/native-checks/android/net/Uri.java);
+//   - the rule for who decides a navigation (NavigationAnswer.java) keeps a frame's load
+//     in its frame on every path;
+//   - iOS's origin and capture rules (RNCPermissionOrigins.h) compile with clang on
+//     GNUstep's Foundation and answer the same table, and the capture cases;
 //   - the download event (TopFileDownloadEvent.kt) compiles with kotlinc against React
 //     Native's own event sources, with stand-ins for two Android annotations and classes
 //     and two ProGuard annotations.
@@ -164,40 +169,64 @@ for (const file of byExtension ? [...patched, ...moduleFiles] : []) {
 
 /**
  * The project's table of origin cases (test/fixtures/origin-cases.json), as the native
- * checks read it: one case a line, "expected<TAB>origin<TAB>comma-separated list". A list
- * case asks whether the list grants its first entry's origin.
+ * checks read it: per case the answer expected, the requester's address as written, the
+ * list, and the requester as a browser reads it (scheme, host, port; all empty when a
+ * browser gives it no origin of its own). A list case asks whether the list grants its
+ * `requester`, else its first entry's origin.
  */
 function originTableLines() {
   const table = JSON.parse(readFileSync(path.join(root, 'test/fixtures/origin-cases.json'), 'utf8'));
-  const line = (allowed, origin, list) => `${allowed ? 'allowed' : 'refused'}\t${origin}\t${list.join(',')}`;
+  const browserReading = (address) => {
+    let url;
+    try {
+      url = new URL(address);
+    } catch {
+      return ['', '', ''];
+    }
+    return url.host ? [url.protocol.slice(0, -1), url.hostname, url.port] : ['', '', ''];
+  };
   return [
-    ...table.origins.map(({ origin, sites, allowed }) => line(allowed, origin, sites)),
-    ...table.lists.map(({ list, grants }) => line(grants, list[0] ?? 'https://shop.example', list)),
-  ];
+    ...table.origins.map(({ origin, sites, allowed }) => ({ expected: allowed, origin, list: sites })),
+    ...table.lists.map(({ list, requester, grants }) => ({ expected: grants, origin: requester ?? list[0] ?? 'https://shop.example', list })),
+  ].map(({ expected, origin, list }) => [expected ? 'allowed' : 'refused', origin, list.join(','), ...browserReading(origin)].join('\t'));
 }
 
-// Android's permission origin rule, compiled with javac and run against the table.
+// Android's permission origin rule, compiled with javac and run against the table, and
+// its rule for who decides a navigation, run against its cases.
 const java = mkdtempSync(path.join(tmpdir(), 'tarvelo-java-'));
 try {
   const checks = path.join(root, 'scripts/native-checks');
   const table = path.join(java, 'origin-cases.tsv');
   const cases = originTableLines();
   writeFileSync(table, `${cases.join('\n')}\n`);
-  const source = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/PermissionOrigins.java');
+  const webView = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
   execFileSync(
     'javac',
-    ['-Xlint:all', '-Werror', '-d', path.join(java, 'out'), path.join(checks, 'android/net/Uri.java'), source, path.join(checks, 'PermissionOriginsTable.java')],
+    [
+      '-Xlint:all',
+      '-Werror',
+      '-d',
+      path.join(java, 'out'),
+      path.join(checks, 'android/net/Uri.java'),
+      path.join(webView, 'PermissionOrigins.java'),
+      path.join(checks, 'PermissionOriginsTable.java'),
+      path.join(webView, 'NavigationAnswer.java'),
+      path.join(checks, 'NavigationAnswerTable.java'),
+    ],
     { stdio: 'inherit' },
   );
-  let ran = true;
-  try {
-    execFileSync('java', ['-cp', path.join(java, 'out'), 'PermissionOriginsTable', table], { stdio: 'inherit' });
-  } catch {
-    ran = false;
-  }
-  check(ran, `Android's permission origin rule compiles and answers the ${cases.length} cases of the origin table`);
+  const runs = (...args) => {
+    try {
+      execFileSync('java', ['-cp', path.join(java, 'out'), ...args], { stdio: 'inherit' });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  check(runs('PermissionOriginsTable', table), `Android's permission origin rule compiles and answers the ${cases.length} cases of the origin table`);
+  check(runs('NavigationAnswerTable'), "Android's navigation rule compiles and keeps every frame's load in its frame");
 } catch (error) {
-  check(false, `Android's permission origin rule compiles (javac: ${error.status ?? error})`);
+  check(false, `Android's permission origin and navigation rules compile (javac: ${error.status ?? error})`);
 } finally {
   rmSync(java, { recursive: true, force: true });
 }
@@ -235,9 +264,9 @@ try {
   } catch {
     ran = false;
   }
-  check(ran, `iOS's permission origin rule compiles (clang on GNUstep's Foundation) and answers the ${cases.length} cases of the origin table`);
+  check(ran, `iOS's permission rules compile (clang on GNUstep's Foundation) and answer the ${cases.length} cases of the origin table and the capture cases`);
 } catch (error) {
-  check(false, `iOS's permission origin rule compiles (clang and GNUstep: ${error.status ?? error.message ?? error})`);
+  check(false, `iOS's permission rules compile (clang and GNUstep: ${error.status ?? error.message ?? error})`);
 } finally {
   rmSync(objc, { recursive: true, force: true });
 }

@@ -303,16 +303,23 @@ function checkWebViewPatch(build) {
       !/if \(allowed == null\) return true/.test(chromeClient),
     'react-native-webview is patched: Android checks the origin of permission requests, and grants nothing without a list',
   );
+  const iosWebView = webView('apple/RNCWebViewImpl.m');
   build.check(
-    /RNCPermissionOrigins\(\)/.test(webView('apple/RNCWebViewImpl.m')) &&
-      !/_mediaCapturePermissionGrantType ==/.test(webView('apple/RNCWebViewImpl.m')),
-    'react-native-webview is patched: iOS decides camera and microphone by the origin list alone',
+    /RNCIsMediaCaptureDeclared\(\[\[NSBundle mainBundle\] infoDictionary\], type\) && RNCIsPermissionOriginAllowed\(RNCPermissionOrigins\(\), origin\)/.test(iosWebView) &&
+      !/_mediaCapturePermissionGrantType ==/.test(iosWebView),
+    "react-native-webview is patched: iOS decides camera and microphone by the origin list and the app's usage strings alone",
   );
   const client = webView('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java');
   build.check(
     /shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\)/.test(client) &&
       (client.match(/event\.putBoolean\("isTopFrame", isTopFrame\)/g) ?? []).length === 2,
     "react-native-webview is patched: Android tells which frame asks to open an address",
+  );
+  build.check(
+    /NavigationAnswer\.of\(isTopFrame, !isJsDebugging && rncWebView\.mMessagingJSModule != null\)/.test(client) &&
+      /if \(answer == NavigationAnswer\.HERE\) \{[^}]*return false;\s*\}/.test(client) &&
+      /if \(answer == NavigationAnswer\.WAIT\) \{/.test(client),
+    "react-native-webview is patched: Android follows its navigation rule, a frame's load staying in its frame",
   );
 }
 

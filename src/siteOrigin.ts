@@ -59,10 +59,13 @@ export function siteOrigins(siteAddresses: readonly string[]): string[] {
  * null when parsers could read it differently: a backslash, a control character or a
  * blank inside, user information before the host, or an authority that does not read as
  * the host the parsed form shows (percent-escapes or non-ASCII letters in the host).
- * Blanks around it are dropped. What decides on an address hands on this form only.
+ * Around it, what URL parsers drop is dropped (control characters and spaces, U+0000 to
+ * U+0020); any other blank there (a no-break space, a byte order mark) is one a browser
+ * keeps, as part of the address or as a reason to refuse it, and refuses it here too.
+ * What decides on an address hands on this form only.
  */
 export function unambiguousAddress(address: string): string | null {
-  const text = address.trim();
+  const text = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   if (/[\\\s\u0000-\u001f\u007f]/.test(text)) return null;
   let url: URL;
   try {

@@ -98,7 +98,10 @@ describe('the web view as created', () => {
 });
 
 describe("other apps' links from the page and the frames inside it", () => {
-  const ask = (request: { url: string; isTopFrame?: boolean }) =>
+  // Each request as the native side asks it: with a lock it waits for (the answer decides
+  // the load where it was asked for), or, on Android while the app cannot answer at once,
+  // without one (the library then loads an approved address itself, on the whole view).
+  const ask = (request: { url: string; isTopFrame?: boolean; lockIdentifier?: number }) =>
     webViewFake.props.onShouldStartLoadWithRequest!({ navigationType: 'click', ...request } as never);
 
   it.each<{ name: string; url: string; isTopFrame: boolean | undefined; loads: boolean; opened: string[]; refused: boolean }>([
@@ -120,10 +123,26 @@ describe("other apps' links from the page and the frames inside it", () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     const logs = captureLogs();
     await renderApp();
-    expect(ask({ url, isTopFrame })).toBe(loads);
+    expect(ask({ url, isTopFrame, lockIdentifier: 3 })).toBe(loads);
     await act(async () => undefined);
     expect(openURL.mock.calls.map(([link]) => link)).toEqual(opened);
     expect(logs.failure().filter((line) => line.includes('refused'))).toHaveLength(refused ? 1 : 0);
+  });
+
+  it.each<{ os: typeof Platform.OS; name: string; url: string; isTopFrame: boolean; lockIdentifier?: number; loads: boolean }>([
+    // Android without a lock: what is approved is loaded on the whole view afterwards, so
+    // only the page's own navigations may be; a frame's stays in the frame natively.
+    { os: 'android', name: "a frame's page, no lock", url: 'https://partner.example/widget', isTopFrame: false, loads: false },
+    { os: 'android', name: "a frame's data address, no lock", url: 'data:text/html,<p>ad</p>', isTopFrame: false, loads: false },
+    { os: 'android', name: "a frame's blob, no lock", url: 'blob:https://partner.example/0b1c', isTopFrame: false, loads: false },
+    { os: 'android', name: "the page's own, no lock", url: 'https://shop.tarvelo.test/collections/', isTopFrame: true, loads: true },
+    { os: 'android', name: "a frame's page, waited for", url: 'https://partner.example/widget', isTopFrame: false, lockIdentifier: 1, loads: true },
+    // iOS always waits for the answer; its first lock is number 0.
+    { os: 'ios', name: "a frame's page, the first lock", url: 'https://partner.example/widget', isTopFrame: false, lockIdentifier: 0, loads: true },
+  ])('$os, $name: loads $loads', async ({ os, url, isTopFrame, lockIdentifier, loads }) => {
+    setPlatform(os);
+    await renderApp();
+    expect(ask({ url, isTopFrame, lockIdentifier })).toBe(loads);
   });
 });
 
@@ -415,6 +434,37 @@ describe('the page script', () => {
     frame.run("console.log('from a frame')");
     expect(frame.posted).toEqual([]);
     expect(frame.original).toHaveLength(1);
+  });
+
+  /** What the page script a web view created with `options` injects answers a page of the site. */
+  async function siteLocationAnswers(options: { geolocationEnabled?: boolean }) {
+    const noop = () => undefined;
+    await render(
+      <EmbeddedWebView
+        initialUrl={startUrl}
+        options={options}
+        pullToRefresh={new PullToRefreshController({ enabled: true, color: '#2196F3' }, noop)}
+        siteOrigins={siteOriginList}
+        events={{ onCreated: noop, onLoadStop: noop, onLoadError: noop, onProgressChanged: noop, onConsoleMessage: noop }}
+      />,
+    );
+    const shop = page('https://shop.tarvelo.test', { top: false });
+    shop.run(webViewFake.props.injectedJavaScriptBeforeContentLoaded!);
+    return shop.run(`
+      var answers = [];
+      navigator.geolocation.getCurrentPosition(function () { answers.push('position'); }, function (e) { answers.push('error ' + e.code + ' ' + (e.code === e.PERMISSION_DENIED)); });
+      navigator.geolocation.watchPosition(function () { answers.push('position'); }, function (e) { answers.push('error ' + e.code + ' ' + (e.code === e.PERMISSION_DENIED)); });
+      answers;
+    `) as string[];
+  }
+
+  it.each([
+    { name: 'switched on', options: { geolocationEnabled: true }, answers: ['position', 'position'] },
+    // iOS has no native refusal of its own: the page script is what refuses it there.
+    { name: 'switched off', options: { geolocationEnabled: false }, answers: ['error 1 true', 'error 1 true'] },
+    { name: 'not said', options: {}, answers: ['error 1 true', 'error 1 true'] },
+  ])("gives the site's own pages the location only when the options switch it on: $name", async ({ options, answers }) => {
+    expect(await siteLocationAnswers(options)).toEqual(answers);
   });
 
   it.each([

@@ -62,13 +62,13 @@ describe('the table of origin cases', () => {
     expect(sites.some((site) => browserOrigin(origin) === new URL(site).origin)).toBe(allowed);
   });
 
-  it.each(cases.lists)('the list $list grants: $grants', ({ list, grants }) => {
+  it.each<{ list: string[]; requester?: string; grants: boolean }>(cases.lists)('the list $list grants: $grants', ({ list, requester, grants }) => {
     let origins: string[] = [];
     try {
       origins = siteOrigins(list);
     } catch {
       // a build with such a list stops: nothing is granted
     }
-    expect(origins.length > 0 && isSiteOrigin(list[0], origins)).toBe(grants);
+    expect(origins.length > 0 && isSiteOrigin(requester ?? list[0], origins)).toBe(grants);
   });
 });

@@ -45,6 +45,14 @@ describe('a page of the site, as every reader reads it', () => {
   it.each<[string, string, string | null]>([
     ['as written', 'https://shop.tarvelo.test/sale?c=1#top', 'https://shop.tarvelo.test/sale?c=1#top'],
     ['blanks around it', '  https://shop.tarvelo.test/sale\n', 'https://shop.tarvelo.test/sale'],
+    // What URL parsers drop around an address (U+0000 to U+0020), and no other blank.
+    ['control characters around it', '\u0000\t https://shop.tarvelo.test/sale\u001f\r', 'https://shop.tarvelo.test/sale'],
+    ['a no-break space before it', '\u00a0https://shop.tarvelo.test/sale', null],
+    ['a no-break space after it', 'https://shop.tarvelo.test/sale\u00a0', null],
+    ['a byte order mark before it', '\ufeffhttps://shop.tarvelo.test/sale', null],
+    ['a byte order mark after it', 'https://shop.tarvelo.test/sale\ufeff', null],
+    ['an ideographic space after it', 'https://shop.tarvelo.test/sale\u3000', null],
+    ['a line separator after it', 'https://shop.tarvelo.test/sale\u2028', null],
     ['upper case and the default port', 'HTTPS://SHOP.Tarvelo.test:443/Sale', 'https://shop.tarvelo.test/Sale'],
     ['dot segments', 'https://shop.tarvelo.test/a/../b', 'https://shop.tarvelo.test/b'],
     // Readers that follow RFC 3986 (as native URL classes may) take the host after the "@".
@@ -63,6 +71,8 @@ describe('a page of the site, as every reader reads it', () => {
     ['another host', 'https://evil.example/shop.tarvelo.test', null],
   ])('%s: %j opens %j', (_name, address, page) => {
     expect(sitePage(address, site)).toBe(page);
+    // Whatever it opens is what a browser reads the address as.
+    if (page !== null) expect(new URL(address).href).toBe(page);
   });
 });
 

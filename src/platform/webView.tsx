@@ -63,8 +63,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const [atTop, setAtTop] = useState(true);
   // A new number makes a new native web view: the old one's page process is gone.
   const [instance, setInstance] = useState(0);
-  // Fixed for the web view's life, as its other injected settings are.
-  const [script] = useState(() => pageScript(siteOrigins));
+  // Fixed for the web view's life, as its other injected settings are. The location is
+  // the site's only where the options let the page have it (Android's web view reads the
+  // same option natively; iOS has nothing else that refuses it).
+  const [script] = useState(() => pageScript(options.geolocationEnabled === true ? siteOrigins : []));
   const refreshing = useRefreshing(pullToRefresh);
 
   const handle = useMemo<WebViewHandle>(
@@ -151,10 +153,16 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       // Every address is offered to the screen, which keeps the web and hands other apps'
       // links to them (the library would only try the system's default for them).
       originWhitelist={allOrigins}
-      onShouldStartLoadWithRequest={(request) =>
+      onShouldStartLoadWithRequest={(request) => {
         // A request that does not say (an older native side) counts as the page's own.
-        eventsRef.current.onNavigationRequest?.(request.url, request.isTopFrame !== false) ?? true
-      }
+        const isTopFrame = request.isTopFrame !== false;
+        const approved = eventsRef.current.onNavigationRequest?.(request.url, isTopFrame) ?? true;
+        // Android asks without a lock while the app cannot answer at once (the JavaScript
+        // debugger, no messaging module): the library then loads an approved address on the
+        // whole view, which for a frame's navigation would replace the page.
+        const loadsOnView = Platform.OS === 'android' && !request.lockIdentifier;
+        return approved && (isTopFrame || !loadsOnView);
+      }}
       onMessage={onMessage}
       onFileDownload={(e) => {
         const { downloadUrl, userAgent, contentDisposition, mimeType } = e.nativeEvent as NativeFileDownload;

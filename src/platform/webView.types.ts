@@ -151,18 +151,21 @@ const consoleEnvelopeType = 'tarvelo:console';
 
 /**
  * The script every page of the web view runs before its own scripts. In every frame, a
- * page that is not one of `siteOrigins` gets no location (iOS would ask the user on its
- * behalf; Android also refuses it natively). In the web view's main frame, the console
- * calls are forwarded to the app through the page-message channel. `mainFrame` is the
- * expression for that frame's window: the top window on a device; in the browser preview,
- * where the web view is itself a frame, the page's own window.
+ * page that is not one of `locationOrigins` gets no location: its requests fail as a
+ * browser's do when the visitor says no (iOS would otherwise ask the user on its behalf,
+ * or leave the answer to what the app's Info.plist lacks; Android also refuses it
+ * natively). `locationOrigins` are the site's origins, or none when the shop switches the
+ * location off. In the web view's main frame, the console calls are forwarded to the app
+ * through the page-message channel. `mainFrame` is the expression for that frame's
+ * window: the top window on a device; in the browser preview, where the web view is
+ * itself a frame, the page's own window.
  */
-export function pageScript(siteOrigins: readonly string[], mainFrame: 'window.top' | 'window' = 'window.top'): string {
+export function pageScript(locationOrigins: readonly string[], mainFrame: 'window.top' | 'window' = 'window.top'): string {
   return `(function () {
-  var siteOrigins = ${JSON.stringify(siteOrigins)};
+  var locationOrigins = ${JSON.stringify(locationOrigins)};
   try {
     var geolocation = window.navigator && window.navigator.geolocation;
-    if (geolocation && siteOrigins.indexOf(window.location.origin) < 0) {
+    if (geolocation && locationOrigins.indexOf(window.location.origin) < 0) {
       var refuse = function (success, error) {
         if (typeof error === 'function') {
           setTimeout(function () {

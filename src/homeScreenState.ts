@@ -217,6 +217,9 @@ export class HomeScreenState {
   private _monitorRun: MonitorRun | null = null;
   private _statusSubscription: Subscription | null = null;
   private _stopPageRequests: (() => void) | null = null;
+  /** The latest status not acted on yet: a burst of them is acted on once, at its end. */
+  private _pendingStatus: ConnectionStatus | null = null;
+  private _statusTimer: ReturnType<typeof setTimeout> | undefined;
   private _noConnectionPageShown = false;
   private _pageLoadFailed = false;
   /**
@@ -271,10 +274,12 @@ export class HomeScreenState {
     this._stopRetries?.();
     this._stopRetries = null;
     clearTimeout(this._loadStopTimer);
+    clearTimeout(this._statusTimer);
+    this._pendingStatus = null;
     this._failedLoad.stop();
     if (this._noConnectionPageShown) {
       this._noConnectionPageShown = false;
-      this._context.pages.pop();
+      this._context.pages.remove('no-connection');
     }
   }
 
@@ -326,13 +331,30 @@ export class HomeScreenState {
   }
 
   /**
-   * No network covers the site with the no-connection page (once); any network takes it
-   * away again, and reloads the page if it failed to load meanwhile.
+   * Each status is logged as it comes, and the screen acts on the latest one once the
+   * job that brought it is over: the statuses a burst of network changes brings in one
+   * go (the reports held back by a slow host lookup) move the pages once, not once each.
    */
   private _onConnectionStatus(status: ConnectionStatus): void {
     this.connectionStatus = status;
-    const { kind } = status;
-    if (kind === NetworkKind.none) {
+    // Which kind the screen was told of.
+    log.developer(`data:11 ${networkKindText(status.kind)}`);
+    const waiting = this._pendingStatus !== null;
+    this._pendingStatus = status;
+    if (waiting) return;
+    this._statusTimer = setTimeout(() => {
+      const latest = this._pendingStatus;
+      this._pendingStatus = null;
+      if (latest) this._followConnectionStatus(latest);
+    }, 0);
+  }
+
+  /**
+   * No network covers the site with the no-connection page (once); any network takes it
+   * away again, and loads the page that failed meanwhile, if one did.
+   */
+  private _followConnectionStatus(status: ConnectionStatus): void {
+    if (status.kind === NetworkKind.none) {
       // The two pages never stack: without a network, that is what the visitor is told.
       this._failedLoad.giveWay();
       if (!this._noConnectionPageShown) {
@@ -341,15 +363,15 @@ export class HomeScreenState {
       }
     } else if (this._noConnectionPageShown) {
       this._noConnectionPageShown = false;
-      this._context.pages.pop();
-      if (this._pageLoadFailed) this.webController?.reload();
+      this._context.pages.remove('no-connection');
+      // The address itself, not a reload: iOS reloads the last page that loaded, not the one that failed.
+      const failed = this._failedLoad.address;
+      if (failed !== null) this._load(failed);
       else this._networkBackAt = Date.now();
     } else if (status.reachable) {
       // The site's host answers again: a failed page is tried at once.
       this._failedLoad.retryNow();
     }
-    // Which kind the screen was told of.
-    log.developer(`data:11 ${networkKindText(kind)}`);
   }
 
   /** The pull-to-refresh action. The web view's events end the indicator. */
@@ -379,7 +401,9 @@ export class HomeScreenState {
     void this.pullToRefreshController.endRefreshing();
     clearTimeout(this._loadStopTimer);
     this._loadStopTimer = setTimeout(() => {
-      if (!this._pageLoadFailed) this._failedLoad.succeeded();
+      // Without a network the page that loaded is not the one that failed (a page from
+      // the cache, the one the visitor was on): the failure waits for the network.
+      if (!this._pageLoadFailed && !this._noConnectionPageShown) this._failedLoad.succeeded();
     }, loadStopGraceMs);
   }
 
@@ -392,8 +416,12 @@ export class HomeScreenState {
     this._pageLoadFailed = true;
     clearTimeout(this._loadStopTimer);
     void this.pullToRefreshController.endRefreshing();
-    if (this._noConnectionPageShown) return;
     const address = url ?? this._requestedAddress ?? this._lastAddress ?? this.props.initialUrl;
+    if (this._noConnectionPageShown) {
+      // Offline wins: no failure page over the no-connection page, the page is loaded when the network returns.
+      this._failedLoad.failedOffline(address);
+      return;
+    }
     const networkBackAt = this._networkBackAt;
     this._networkBackAt = null;
     if (networkBackAt !== null && Date.now() - networkBackAt < networkReturnGraceMs) {

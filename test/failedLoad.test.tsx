@@ -109,9 +109,15 @@ describe('a page of the shop that fails to load while the network is up', () => 
     await failLoad(collections);
     await act(async () => jest.advanceTimersByTime(retryDelaysMs[1] - 1));
     expect(loads()).toHaveLength(1);
-    // The host answers: at once.
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(loads()).toHaveLength(2);
+    // It fails once more; the host answers long before the next try is due: at once.
+    await failLoad(collections);
     await report(NetworkKind.mobile, true);
-    expect(loads()).toEqual([collections, collections]);
+    expect(loads()).toEqual([collections, collections, collections]);
+    // And only then: the try that was due is not made as well.
+    await act(async () => jest.advanceTimersByTime(retryDelaysMs[2]));
+    expect(loads()).toHaveLength(3);
   });
 
   it('gives way to the no-connection page when the network goes: the two never stack', async () => {
@@ -121,7 +127,7 @@ describe('a page of the shop that fails to load while the network is up', () => 
     expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
     // Back: the page that failed is loaded again, and its failure is the failure page's.
     await report(NetworkKind.wifi, true);
-    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    expect(loads()).toEqual([startUrl]);
     await failLoad(startUrl);
     expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
   });
@@ -163,6 +169,61 @@ describe('a page of the shop that fails to load while the network is up', () => 
   });
 });
 
+describe('the network returning after a failed load', () => {
+  const product = 'https://shop.tarvelo.test/products/42';
+  const shown = () => (webViewFake.props.source as { uri: string }).uri;
+
+  /** A link in the page to `url` fails as `os` tells of it: Android says the load stopped first. */
+  async function failAs(os: string, url: string) {
+    await fire('onLoadStart', { url });
+    if (os === 'android') await fire('onLoad', { url });
+    await fire('onError', { url, code: -1009, description: 'The Internet connection appears to be offline.' });
+  }
+
+  it.each(
+    (['android', 'ios'] as const).flatMap((os) => [
+      { os, when: 'a link tapped while offline', offlineFirst: true },
+      { os, when: 'a load that failed, then the network dropped', offlineFirst: false },
+    ]),
+  )('on $os loads the address that failed ($when), not the last page again', async ({ os, offlineFirst }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderApp();
+    if (offlineFirst) await report(NetworkKind.none, false);
+    await failAs(os, product);
+    if (!offlineFirst) await report(NetworkKind.none, false);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    await report(NetworkKind.wifi, true);
+    expect(shown()).toBe(product);
+    expect(webViewFake.reload).not.toHaveBeenCalled();
+    await loadFine(product);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 0]);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s keeps the failure through a good load of another page while offline', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderApp();
+    await report(NetworkKind.none, false);
+    await failAs(os, product);
+    // The page the visitor was on tells of a good load (from the cache) while the network is away.
+    await loadFine(startUrl);
+    await report(NetworkKind.wifi, true);
+    expect(shown()).toBe(product);
+  });
+
+  it('never puts the failure page over the no-connection page for an error while offline, nor leaves the visitor on it once online', async () => {
+    await renderApp();
+    await report(NetworkKind.none, false);
+    await failLoad(product);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    await report(NetworkKind.wifi, true);
+    await act(settle);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 0]);
+    // Online now, its load fails again: the failure page says so, alone.
+    await failLoad(product);
+    expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
+  });
+});
+
 describe('the tries of a failed load', () => {
   function recovery({ active = true } = {}) {
     const pages = fakePages();
@@ -191,7 +252,7 @@ describe('the tries of a failed load', () => {
     expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
     expect(pages.push).toHaveBeenCalledTimes(1);
     failed.succeeded();
-    expect(pages.pop).toHaveBeenCalledTimes(1);
+    expect(pages.remove.mock.calls).toEqual([['load-failed']]);
     failed.failed('https://shop.tarvelo.test/y');
     jest.advanceTimersByTime(2000);
     expect(retry).toHaveBeenLastCalledWith('https://shop.tarvelo.test/y');

@@ -400,6 +400,8 @@ export class HomeScreenState {
     if (url) this._lastAddress = url;
     void this.pullToRefreshController.endRefreshing();
     clearTimeout(this._loadStopTimer);
+    // A stopped screen keeps no timer.
+    if (!this._started) return;
     this._loadStopTimer = setTimeout(() => {
       // Without a network the page that loaded is not the one that failed (a page from
       // the cache, the one the visitor was on): the failure waits for the network.
@@ -416,6 +418,8 @@ export class HomeScreenState {
     this._pageLoadFailed = true;
     clearTimeout(this._loadStopTimer);
     void this.pullToRefreshController.endRefreshing();
+    // A late report of the web view of a stopped screen puts nothing above it, and tries nothing.
+    if (!this._started) return;
     const address = url ?? this._requestedAddress ?? this._lastAddress ?? this.props.initialUrl;
     if (this._noConnectionPageShown) {
       // Offline wins: no failure page over the no-connection page, the page is loaded when the network returns.
@@ -446,7 +450,7 @@ export class HomeScreenState {
     log.failure(`The page's web process ended (${this._webProcessDeaths.length} in the last minute): showing ${addressForLog(address)} again`);
     if (this._webProcessDeaths.length > maxWebProcessDeaths) {
       this._pageLoadFailed = true;
-      this._failedLoad.failed(address);
+      if (this._started) this._failedLoad.failed(address);
       return;
     }
     if (this._context.os === 'android') this.webController?.recreate(address);

@@ -4,12 +4,13 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { NetworkKind } from '../src/connectivityMonitor';
 import { FailedLoadRecovery, retryDelaysMs } from '../src/failedLoad';
-import { loadStopGraceMs, networkReturnGraceMs } from '../src/homeScreenState';
+import { HomeScreenState, loadStopGraceMs, maxWebProcessDeaths, networkReturnGraceMs } from '../src/homeScreenState';
+import { PageStack } from '../src/pages';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { startUrl } from '../src/settings';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { captureBackListeners, captureLogs, fakePages, settle } from './helpers';
+import { captureBackListeners, captureLogs, fakeHandle, fakePages, homeState, settle } from './helpers';
 import { renderApp } from './renderApp';
 
 // In the foreground, as the app is while the visitor shops.
@@ -265,6 +266,47 @@ describe('the tries of a failed load', () => {
     expect(retry).not.toHaveBeenCalled();
     comeToForeground();
     expect(retry).toHaveBeenCalledWith('https://shop.tarvelo.test/x');
+  });
+});
+
+describe('a home screen that stops', () => {
+  const page = 'https://shop.tarvelo.test/collections/coats';
+
+  it.each<{ name: string; before: (state: HomeScreenState) => Promise<void> }>([
+    { name: 'the failure page and its next try', before: async (state) => state.onLoadError(page) },
+    {
+      name: 'the no-connection page with a failed load waiting',
+      before: async (state) => {
+        await report(NetworkKind.none, false);
+        state.onLoadError(page);
+      },
+    },
+    {
+      name: 'the failure page of a page process that keeps ending',
+      before: async (state) => {
+        for (let death = 0; death <= maxWebProcessDeaths; death++) state.onWebProcessGone();
+      },
+    },
+  ])('takes away what it showed, $name, and nothing of its web view brings it back', async ({ before }) => {
+    const stack = new PageStack();
+    const handle = fakeHandle();
+    const state = homeState({ pages: stack, handle });
+    await settle();
+    await before(state);
+    await settle();
+    expect(stack.pages).not.toEqual([]);
+    state.stop();
+    await settle();
+    expect([stack.pages, jest.getTimerCount()]).toEqual([[], 0]);
+    // What the web view of a screen that is going may still tell of.
+    state.onLoadStop(page);
+    state.onLoadError(page);
+    for (let death = 0; death <= maxWebProcessDeaths; death++) state.onWebProcessGone();
+    await settle();
+    expect([stack.pages, jest.getTimerCount()]).toEqual([[], 0]);
+    handle.loadUrl.mockClear();
+    jest.advanceTimersByTime(120_000);
+    expect(handle.loadUrl).not.toHaveBeenCalled();
   });
 });
 

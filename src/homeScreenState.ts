@@ -230,6 +230,8 @@ export class HomeScreenState {
   /** The page shown last, and the one asked for last: what a failed load or a dead process loads again. */
   private _lastAddress: string | null = null;
   private _requestedAddress: string | null = null;
+  /** The address whose load is under way (the web view starts with the initial one), until it stops or fails. */
+  private _loadingAddress: string | null;
   private _loadStopTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopRetries: (() => void) | null = null;
   private _webProcessDeaths: number[] = [];
@@ -239,6 +241,7 @@ export class HomeScreenState {
     readonly props: HomeScreenProps,
     private readonly _context: HomeScreenContext,
   ) {
+    this._loadingAddress = props.initialUrl;
     this._failedLoad = new FailedLoadRecovery({
       pages: _context.pages,
       activity: _context.activity,
@@ -300,8 +303,14 @@ export class HomeScreenState {
     this._stopPageRequests = this._context.pageRequests.listen((url) => this.openPage(url));
   }
 
-  /** Shows a page of the site asked for from outside the screen. */
+  /**
+   * Shows a page of the site asked for from outside the screen. A page whose load is
+   * under way is not loaded again: a launch tap naming the start page arrives while the
+   * start page loads (on iOS before its first load has ended), and asking the web view
+   * for its own source once more would load it a second time.
+   */
   openPage(url: string): void {
+    if (url === this._loadingAddress) return;
     this._load(url);
   }
 
@@ -309,6 +318,7 @@ export class HomeScreenState {
   private _load(address: string): void {
     if (!this.webController) return;
     this._requestedAddress = address;
+    this._loadingAddress = address;
     this.webController.loadUrl(address);
   }
 
@@ -397,6 +407,7 @@ export class HomeScreenState {
 
   onLoadStop(url: string | null = null): void {
     this._pageLoadFailed = false;
+    this._loadingAddress = null;
     if (url) this._lastAddress = url;
     void this.pullToRefreshController.endRefreshing();
     clearTimeout(this._loadStopTimer);
@@ -416,6 +427,7 @@ export class HomeScreenState {
    */
   onLoadError(url: string | null = null): void {
     this._pageLoadFailed = true;
+    this._loadingAddress = null;
     clearTimeout(this._loadStopTimer);
     void this.pullToRefreshController.endRefreshing();
     // A late report of the web view of a stopped screen puts nothing above it, and tries nothing.

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, t
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
-import { CoveringPageLeaving, PageNavigatorContext, PageStack, type CoveringPage } from './pages';
+import { CoveringPageLeaving, PageNavigatorContext, PageStack, ShownPages, type CoveringPage, type ShownPage } from './pages';
 import { screenReader } from './platform/screenReader';
 import { colours, startUrl } from './settings';
 import { appTheme } from './theme';
@@ -54,34 +54,11 @@ function CoveringPageView({
   );
 }
 
-interface ShownPage {
-  id: number;
-  page: CoveringPage;
-  leaving: boolean;
-}
-
-/** The pages of `stack`, each popped one kept until it has faded out. */
+/** The pages of `stack`, each one that left kept until it has faded out. */
 function CoveringPages({ stack }: { stack: PageStack }) {
-  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages, () => stack.pages);
-  const [shown, setShown] = useState<readonly ShownPage[]>([]);
-  const nextId = useRef(0);
-  useEffect(() => {
-    setShown((current) => {
-      const leaving = current.filter((entry) => entry.leaving);
-      const staying = current.filter((entry) => !entry.leaving);
-      // The pages still in the stack keep their views; the rest leave, the new ones come.
-      let kept = 0;
-      while (kept < staying.length && kept < pages.length && staying[kept].page === pages[kept]) kept += 1;
-      return [
-        ...leaving,
-        ...staying.slice(0, kept),
-        ...staying.slice(kept).map((entry) => ({ ...entry, leaving: true })),
-        ...pages.slice(kept).map((page) => ({ id: nextId.current++, page, leaving: false })),
-      ];
-    });
-  }, [pages]);
-  const [onGone] = useState(() => (id: number) => setShown((current) => current.filter((entry) => entry.id !== id)));
-  return shown.map((entry) => <CoveringPageView key={entry.id} entry={entry} onGone={onGone} />);
+  const [shownPages] = useState(() => new ShownPages(stack));
+  const shown = useSyncExternalStore(shownPages.subscribe, () => shownPages.entries, () => shownPages.entries);
+  return shown.map((entry) => <CoveringPageView key={entry.id} entry={entry} onGone={shownPages.gone} />);
 }
 
 /**

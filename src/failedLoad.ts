@@ -45,6 +45,15 @@ export class FailedLoadRecovery {
     this._scheduleTry();
   }
 
+  /**
+   * A load of `address` failed while the no-connection page is up: it is kept, with no
+   * page and no tries, for the home screen to load again when the network returns.
+   */
+  failedOffline(address: string): void {
+    this._address = address;
+    this.giveWay();
+  }
+
   /** A load succeeded: the page goes, and nothing is tried any more. */
   succeeded(): void {
     this._address = null;
@@ -79,7 +88,7 @@ export class FailedLoadRecovery {
   private _hide(): void {
     if (!this._shown) return;
     this._shown = false;
-    this._context.pages.pop();
+    this._context.pages.remove('load-failed');
   }
 
   private _scheduleTry(): void {

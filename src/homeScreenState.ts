@@ -217,6 +217,9 @@ export class HomeScreenState {
   private _monitorRun: MonitorRun | null = null;
   private _statusSubscription: Subscription | null = null;
   private _stopPageRequests: (() => void) | null = null;
+  /** The latest status not acted on yet: a burst of them is acted on once, at its end. */
+  private _pendingStatus: ConnectionStatus | null = null;
+  private _statusTimer: ReturnType<typeof setTimeout> | undefined;
   private _noConnectionPageShown = false;
   private _pageLoadFailed = false;
   /**
@@ -227,6 +230,8 @@ export class HomeScreenState {
   /** The page shown last, and the one asked for last: what a failed load or a dead process loads again. */
   private _lastAddress: string | null = null;
   private _requestedAddress: string | null = null;
+  /** The address whose load is under way (the web view starts with the initial one), until it stops or fails. */
+  private _loadingAddress: string | null;
   private _loadStopTimer: ReturnType<typeof setTimeout> | undefined;
   private _stopRetries: (() => void) | null = null;
   private _webProcessDeaths: number[] = [];
@@ -236,6 +241,7 @@ export class HomeScreenState {
     readonly props: HomeScreenProps,
     private readonly _context: HomeScreenContext,
   ) {
+    this._loadingAddress = props.initialUrl;
     this._failedLoad = new FailedLoadRecovery({
       pages: _context.pages,
       activity: _context.activity,
@@ -271,10 +277,12 @@ export class HomeScreenState {
     this._stopRetries?.();
     this._stopRetries = null;
     clearTimeout(this._loadStopTimer);
+    clearTimeout(this._statusTimer);
+    this._pendingStatus = null;
     this._failedLoad.stop();
     if (this._noConnectionPageShown) {
       this._noConnectionPageShown = false;
-      this._context.pages.pop();
+      this._context.pages.remove('no-connection');
     }
   }
 
@@ -295,8 +303,14 @@ export class HomeScreenState {
     this._stopPageRequests = this._context.pageRequests.listen((url) => this.openPage(url));
   }
 
-  /** Shows a page of the site asked for from outside the screen. */
+  /**
+   * Shows a page of the site asked for from outside the screen. A page whose load is
+   * under way is not loaded again: a launch tap naming the start page arrives while the
+   * start page loads (on iOS before its first load has ended), and asking the web view
+   * for its own source once more would load it a second time.
+   */
   openPage(url: string): void {
+    if (url === this._loadingAddress) return;
     this._load(url);
   }
 
@@ -304,6 +318,7 @@ export class HomeScreenState {
   private _load(address: string): void {
     if (!this.webController) return;
     this._requestedAddress = address;
+    this._loadingAddress = address;
     this.webController.loadUrl(address);
   }
 
@@ -326,13 +341,30 @@ export class HomeScreenState {
   }
 
   /**
-   * No network covers the site with the no-connection page (once); any network takes it
-   * away again, and reloads the page if it failed to load meanwhile.
+   * Each status is logged as it comes, and the screen acts on the latest one once the
+   * job that brought it is over: the statuses a burst of network changes brings in one
+   * go (the reports held back by a slow host lookup) move the pages once, not once each.
    */
   private _onConnectionStatus(status: ConnectionStatus): void {
     this.connectionStatus = status;
-    const { kind } = status;
-    if (kind === NetworkKind.none) {
+    // Which kind the screen was told of.
+    log.developer(`data:11 ${networkKindText(status.kind)}`);
+    const waiting = this._pendingStatus !== null;
+    this._pendingStatus = status;
+    if (waiting) return;
+    this._statusTimer = setTimeout(() => {
+      const latest = this._pendingStatus;
+      this._pendingStatus = null;
+      if (latest) this._followConnectionStatus(latest);
+    }, 0);
+  }
+
+  /**
+   * No network covers the site with the no-connection page (once); any network takes it
+   * away again, and loads the page that failed meanwhile, if one did.
+   */
+  private _followConnectionStatus(status: ConnectionStatus): void {
+    if (status.kind === NetworkKind.none) {
       // The two pages never stack: without a network, that is what the visitor is told.
       this._failedLoad.giveWay();
       if (!this._noConnectionPageShown) {
@@ -341,15 +373,15 @@ export class HomeScreenState {
       }
     } else if (this._noConnectionPageShown) {
       this._noConnectionPageShown = false;
-      this._context.pages.pop();
-      if (this._pageLoadFailed) this.webController?.reload();
+      this._context.pages.remove('no-connection');
+      // The address itself, not a reload: iOS reloads the last page that loaded, not the one that failed.
+      const failed = this._failedLoad.address;
+      if (failed !== null) this._load(failed);
       else this._networkBackAt = Date.now();
     } else if (status.reachable) {
       // The site's host answers again: a failed page is tried at once.
       this._failedLoad.retryNow();
     }
-    // Which kind the screen was told of.
-    log.developer(`data:11 ${networkKindText(kind)}`);
   }
 
   /** The pull-to-refresh action. The web view's events end the indicator. */
@@ -375,11 +407,16 @@ export class HomeScreenState {
 
   onLoadStop(url: string | null = null): void {
     this._pageLoadFailed = false;
+    this._loadingAddress = null;
     if (url) this._lastAddress = url;
     void this.pullToRefreshController.endRefreshing();
     clearTimeout(this._loadStopTimer);
+    // A stopped screen keeps no timer.
+    if (!this._started) return;
     this._loadStopTimer = setTimeout(() => {
-      if (!this._pageLoadFailed) this._failedLoad.succeeded();
+      // Without a network the page that loaded is not the one that failed (a page from
+      // the cache, the one the visitor was on): the failure waits for the network.
+      if (!this._pageLoadFailed && !this._noConnectionPageShown) this._failedLoad.succeeded();
     }, loadStopGraceMs);
   }
 
@@ -390,10 +427,17 @@ export class HomeScreenState {
    */
   onLoadError(url: string | null = null): void {
     this._pageLoadFailed = true;
+    this._loadingAddress = null;
     clearTimeout(this._loadStopTimer);
     void this.pullToRefreshController.endRefreshing();
-    if (this._noConnectionPageShown) return;
+    // A late report of the web view of a stopped screen puts nothing above it, and tries nothing.
+    if (!this._started) return;
     const address = url ?? this._requestedAddress ?? this._lastAddress ?? this.props.initialUrl;
+    if (this._noConnectionPageShown) {
+      // Offline wins: no failure page over the no-connection page, the page is loaded when the network returns.
+      this._failedLoad.failedOffline(address);
+      return;
+    }
     const networkBackAt = this._networkBackAt;
     this._networkBackAt = null;
     if (networkBackAt !== null && Date.now() - networkBackAt < networkReturnGraceMs) {
@@ -418,7 +462,7 @@ export class HomeScreenState {
     log.failure(`The page's web process ended (${this._webProcessDeaths.length} in the last minute): showing ${addressForLog(address)} again`);
     if (this._webProcessDeaths.length > maxWebProcessDeaths) {
       this._pageLoadFailed = true;
-      this._failedLoad.failed(address);
+      if (this._started) this._failedLoad.failed(address);
       return;
     }
     if (this._context.os === 'android') this.webController?.recreate(address);

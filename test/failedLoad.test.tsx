@@ -4,12 +4,13 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { NetworkKind } from '../src/connectivityMonitor';
 import { FailedLoadRecovery, retryDelaysMs } from '../src/failedLoad';
-import { loadStopGraceMs, networkReturnGraceMs } from '../src/homeScreenState';
+import { HomeScreenState, loadStopGraceMs, maxWebProcessDeaths, networkReturnGraceMs } from '../src/homeScreenState';
+import { PageStack } from '../src/pages';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { startUrl } from '../src/settings';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { captureBackListeners, captureLogs, fakePages, settle } from './helpers';
+import { captureBackListeners, captureLogs, fakeHandle, fakePages, homeState, settle } from './helpers';
 import { renderApp } from './renderApp';
 
 // In the foreground, as the app is while the visitor shops.
@@ -109,9 +110,15 @@ describe('a page of the shop that fails to load while the network is up', () => 
     await failLoad(collections);
     await act(async () => jest.advanceTimersByTime(retryDelaysMs[1] - 1));
     expect(loads()).toHaveLength(1);
-    // The host answers: at once.
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(loads()).toHaveLength(2);
+    // It fails once more; the host answers long before the next try is due: at once.
+    await failLoad(collections);
     await report(NetworkKind.mobile, true);
-    expect(loads()).toEqual([collections, collections]);
+    expect(loads()).toEqual([collections, collections, collections]);
+    // And only then: the try that was due is not made as well.
+    await act(async () => jest.advanceTimersByTime(retryDelaysMs[2]));
+    expect(loads()).toHaveLength(3);
   });
 
   it('gives way to the no-connection page when the network goes: the two never stack', async () => {
@@ -121,7 +128,7 @@ describe('a page of the shop that fails to load while the network is up', () => 
     expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
     // Back: the page that failed is loaded again, and its failure is the failure page's.
     await report(NetworkKind.wifi, true);
-    expect(webViewFake.reload).toHaveBeenCalledTimes(1);
+    expect(loads()).toEqual([startUrl]);
     await failLoad(startUrl);
     expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
   });
@@ -163,6 +170,61 @@ describe('a page of the shop that fails to load while the network is up', () => 
   });
 });
 
+describe('the network returning after a failed load', () => {
+  const product = 'https://shop.tarvelo.test/products/42';
+  const shown = () => (webViewFake.props.source as { uri: string }).uri;
+
+  /** A link in the page to `url` fails as `os` tells of it: Android says the load stopped first. */
+  async function failAs(os: string, url: string) {
+    await fire('onLoadStart', { url });
+    if (os === 'android') await fire('onLoad', { url });
+    await fire('onError', { url, code: -1009, description: 'The Internet connection appears to be offline.' });
+  }
+
+  it.each(
+    (['android', 'ios'] as const).flatMap((os) => [
+      { os, when: 'a link tapped while offline', offlineFirst: true },
+      { os, when: 'a load that failed, then the network dropped', offlineFirst: false },
+    ]),
+  )('on $os loads the address that failed ($when), not the last page again', async ({ os, offlineFirst }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderApp();
+    if (offlineFirst) await report(NetworkKind.none, false);
+    await failAs(os, product);
+    if (!offlineFirst) await report(NetworkKind.none, false);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    await report(NetworkKind.wifi, true);
+    expect(shown()).toBe(product);
+    expect(webViewFake.reload).not.toHaveBeenCalled();
+    await loadFine(product);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 0]);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s keeps the failure through a good load of another page while offline', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderApp();
+    await report(NetworkKind.none, false);
+    await failAs(os, product);
+    // The page the visitor was on tells of a good load (from the cache) while the network is away.
+    await loadFine(startUrl);
+    await report(NetworkKind.wifi, true);
+    expect(shown()).toBe(product);
+  });
+
+  it('never puts the failure page over the no-connection page for an error while offline, nor leaves the visitor on it once online', async () => {
+    await renderApp();
+    await report(NetworkKind.none, false);
+    await failLoad(product);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    await report(NetworkKind.wifi, true);
+    await act(settle);
+    expect([failurePages(), noConnectionPages()]).toEqual([0, 0]);
+    // Online now, its load fails again: the failure page says so, alone.
+    await failLoad(product);
+    expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
+  });
+});
+
 describe('the tries of a failed load', () => {
   function recovery({ active = true } = {}) {
     const pages = fakePages();
@@ -191,7 +253,7 @@ describe('the tries of a failed load', () => {
     expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
     expect(pages.push).toHaveBeenCalledTimes(1);
     failed.succeeded();
-    expect(pages.pop).toHaveBeenCalledTimes(1);
+    expect(pages.remove.mock.calls).toEqual([['load-failed']]);
     failed.failed('https://shop.tarvelo.test/y');
     jest.advanceTimersByTime(2000);
     expect(retry).toHaveBeenLastCalledWith('https://shop.tarvelo.test/y');
@@ -204,6 +266,47 @@ describe('the tries of a failed load', () => {
     expect(retry).not.toHaveBeenCalled();
     comeToForeground();
     expect(retry).toHaveBeenCalledWith('https://shop.tarvelo.test/x');
+  });
+});
+
+describe('a home screen that stops', () => {
+  const page = 'https://shop.tarvelo.test/collections/coats';
+
+  it.each<{ name: string; before: (state: HomeScreenState) => Promise<void> }>([
+    { name: 'the failure page and its next try', before: async (state) => state.onLoadError(page) },
+    {
+      name: 'the no-connection page with a failed load waiting',
+      before: async (state) => {
+        await report(NetworkKind.none, false);
+        state.onLoadError(page);
+      },
+    },
+    {
+      name: 'the failure page of a page process that keeps ending',
+      before: async (state) => {
+        for (let death = 0; death <= maxWebProcessDeaths; death++) state.onWebProcessGone();
+      },
+    },
+  ])('takes away what it showed, $name, and nothing of its web view brings it back', async ({ before }) => {
+    const stack = new PageStack();
+    const handle = fakeHandle();
+    const state = homeState({ pages: stack, handle });
+    await settle();
+    await before(state);
+    await settle();
+    expect(stack.pages).not.toEqual([]);
+    state.stop();
+    await settle();
+    expect([stack.pages, jest.getTimerCount()]).toEqual([[], 0]);
+    // What the web view of a screen that is going may still tell of.
+    state.onLoadStop(page);
+    state.onLoadError(page);
+    for (let death = 0; death <= maxWebProcessDeaths; death++) state.onWebProcessGone();
+    await settle();
+    expect([stack.pages, jest.getTimerCount()]).toEqual([[], 0]);
+    handle.loadUrl.mockClear();
+    jest.advanceTimersByTime(120_000);
+    expect(handle.loadUrl).not.toHaveBeenCalled();
   });
 });
 

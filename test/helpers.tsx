@@ -26,9 +26,9 @@ export function fakeHandle({
   };
 }
 
-/** A page navigator that records what was pushed and popped. */
+/** A page navigator that records what was pushed and removed. */
 export function fakePages(): jest.Mocked<PageNavigator> {
-  return { push: jest.fn(), pop: jest.fn() };
+  return { push: jest.fn(), remove: jest.fn() };
 }
 
 /** A home-screen state on `os`, started, with the web view created when `handle` is given. */

@@ -376,6 +376,15 @@ describe('the handle', () => {
     );
     expect(webViewFake.mounts).toBe(1);
   });
+
+  it('loads the address of the page shown from inside the page, which iOS would not load again as a source', async () => {
+    const handle = await created();
+    const shown = 'https://shop.tarvelo.test/products/42';
+    await navigate(shown, true);
+    await act(() => handle.loadUrl(shown));
+    expect(webViewFake.props.source).toEqual({ uri: startUrl, headers: {} });
+    expect(webViewFake.injectJavaScript.mock.calls).toEqual([[`window.location.assign(${JSON.stringify(shown)}); true;`]]);
+  });
 });
 
 const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');

@@ -13,6 +13,7 @@ import { siteOriginList, startUrl } from '../src/settings';
 import { captureLogs, fakeHandle, homeState, settle } from './helpers';
 
 // The test build's shop: https://shop.tarvelo.test, start page /start.
+const sale = 'https://shop.tarvelo.test/sale';
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
@@ -138,6 +139,25 @@ describe('incoming links', () => {
     expect(handle.loadUrl.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
     requests.open('https://shop.tarvelo.test/collections/');
     expect(handle.loadUrl.mock.calls[1]).toEqual(['https://shop.tarvelo.test/collections/']);
+  });
+
+  it.each<{ name: string; steps: ({ open: string } | 'load stopped' | 'load failed')[]; loads: string[] }>([
+    { name: 'the start page during its first load (a launch tap)', steps: [{ open: startUrl }], loads: [] },
+    { name: 'the start page once it has loaded', steps: ['load stopped', { open: startUrl }], loads: [startUrl] },
+    { name: 'a page asked for twice during its load', steps: [{ open: sale }, { open: sale }], loads: [sale] },
+    { name: 'a page asked for again after its load', steps: [{ open: sale }, 'load stopped', { open: sale }], loads: [sale, sale] },
+    { name: 'a page asked for again after its load failed', steps: [{ open: sale }, 'load failed', { open: sale }], loads: [sale, sale] },
+  ])('are loaded once each, not again while their load is under way: $name', ({ steps, loads }) => {
+    const requests = new PageRequests();
+    const handle = fakeHandle();
+    const state = homeState({ os: 'ios', pageRequests: requests, handle });
+    for (const step of steps) {
+      if (step === 'load stopped') state.onLoadStop(handle.loadUrl.mock.calls.at(-1)?.[0] ?? startUrl);
+      else if (step === 'load failed') state.onLoadError(handle.loadUrl.mock.calls.at(-1)?.[0] ?? startUrl);
+      else requests.open(step.open);
+    }
+    expect(handle.loadUrl.mock.calls.map(([url]) => url)).toEqual(loads);
+    state.stop();
   });
 
   it('wait for the next home screen while one is made again, and go to it alone', () => {

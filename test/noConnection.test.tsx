@@ -105,9 +105,9 @@ describe('the no-connection page', () => {
   });
 
   it.each([
-    { failed: true, reloads: 1 },
-    { failed: false, reloads: 0 },
-  ])('on reconnection reloads the page only if it failed to load meanwhile ($failed)', async ({ failed, reloads }) => {
+    { failed: true, loads: ['https://shop.tarvelo.test/start'] },
+    { failed: false, loads: [] },
+  ])('on reconnection loads the page again only if it failed to load meanwhile ($failed)', async ({ failed, loads }) => {
     startWith(NetworkKind.wifi);
     await launch(true);
     await report(NetworkKind.none, false);
@@ -116,7 +116,10 @@ describe('the no-connection page', () => {
       else webViewFake.props.onLoad?.({ nativeEvent: { url: 'https://shop.tarvelo.test/start' } } as never);
     });
     await report(NetworkKind.wifi, true);
-    expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
+    // The page shown is the source: it is loaded again from inside the page.
+    const assigned = webViewFake.injectJavaScript.mock.calls.map(([code]) => /assign\("(.*)"\)/.exec(code as string)?.[1]);
+    expect(assigned).toEqual(loads);
+    expect(webViewFake.reload).not.toHaveBeenCalled();
   });
 
   it('keeps its place in the report order when the lookups answer out of order', async () => {
@@ -206,5 +209,42 @@ describe('the no-connection page', () => {
     expect(alert).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(alert.mock.calls[0][0]).toBe('Are you sure you want to close App?');
     expect(pagesShown()).toBe(1);
+  });
+});
+
+describe('a burst of network changes', () => {
+  // As on a phone: nothing wraps the app's updates in the testing library's act.
+  let actEnvironment: unknown;
+  beforeEach(() => {
+    actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+  });
+  afterEach(() => {
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+  });
+
+  /** Lets the app run for `ms`, on the real clock. */
+  const run = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    { last: NetworkKind.none, covered: 1 },
+    { last: NetworkKind.wifi, covered: 0 },
+  ])('held back by one slow host lookup leaves the screen at the latest ($last), with no error', async ({ last, covered }) => {
+    startWith(NetworkKind.wifi);
+    await launch(true);
+    jest.useRealTimers();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const slow = deferred<never>();
+    lookup.mockReturnValueOnce(slow.promise);
+    lookup.mockImplementation(async () => [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
+    // 200 reports, alternating, the first one's lookup hanging: the rest wait for it.
+    const kinds = Array.from({ length: 200 }, (_, index) => ((index % 2 === 0) === (last === NetworkKind.none) ? NetworkKind.wifi : NetworkKind.none));
+    for (const kind of kinds) service.report(kind);
+    await run(20);
+    slow.reject(new SocketError('no network'));
+    await run(300);
+    expect(errors.mock.calls.map(([first]) => String(first))).toEqual([]);
+    expect(pagesShown()).toBe(covered);
+    expect(kinds.at(-1)).toBe(last);
   });
 });

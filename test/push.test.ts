@@ -420,7 +420,11 @@ describe('a tapped notification', () => {
     expect(open.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
   });
 
-  it('opens the page of the copy whose tap started the app, once', async () => {
+  it.each([
+    { how: 'as the last tap alone', alsoToListener: false },
+    // The same tap may reach the listener as well.
+    { how: 'as the last tap and a tap event', alsoToListener: true },
+  ])('opens the page of the copy whose tap started the app, once: $how', async ({ alsoToListener }) => {
     const open = jest.spyOn(pageRequests, 'open').mockImplementation(() => undefined);
     const tap = {
       actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
@@ -428,8 +432,7 @@ describe('a tapped notification', () => {
     };
     notifications.getLastNotificationResponseAsync.mockResolvedValueOnce(tap as never);
     await setUp();
-    // The same tap may reach the listener as well.
-    deliverNotificationResponse(tap);
+    if (alsoToListener) deliverNotificationResponse(tap);
     await settle();
     expect(open.mock.calls).toEqual([['https://shop.tarvelo.test/sale']]);
   });

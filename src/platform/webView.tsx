@@ -72,10 +72,12 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const handle = useMemo<WebViewHandle>(
     () => ({
       loadUrl(url) {
-        if (url !== sourceRef.current.uri) {
+        if (url !== sourceRef.current.uri && url !== navigation.current.url) {
           setSource({ uri: url, headers: {} });
         } else {
-          // The same source again would be ignored: navigate from inside the page.
+          // The same source again would be ignored, and so would (on iOS) a source that is
+          // the page shown (a page whose load failed after it began to show, tried again):
+          // navigate from inside the page.
           webViewRef.current?.injectJavaScript(
             `window.location.assign(${JSON.stringify(url)}); true;`,
           );

@@ -18,6 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } fro
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { writeShadowClasses } from './androidShadows.mjs';
+import { reactNativeMismatches } from './reactNativeSignatures.mjs';
 
 /** React Native's sources compiled with the web view (under ReactAndroid/src/main/java/com/facebook/react). */
 const reactNativeSources = [
@@ -153,7 +154,19 @@ export function compileAndroid({ root, jar, kotlinc, extraKotlin = [] }) {
     const kotlinClasses = path.join(work, 'kotlin-classes');
     run(kotlinc, ['-nowarn', '-jvm-target', '11', '-classpath', jar, '-d', kotlinClasses, ...kotlin, ...java], 'kotlinc');
     const stdlib = path.join(path.dirname(kotlinc), '../lib/kotlin-stdlib.jar');
-    run('javac', ['-nowarn', '--release', '11', '-classpath', [kotlinClasses, stdlib, jar].join(path.delimiter), '-d', path.join(work, 'java-classes'), ...java], 'javac');
+    const javaClasses = path.join(work, 'java-classes');
+    run('javac', ['-nowarn', '--release', '11', '-classpath', [kotlinClasses, stdlib, jar].join(path.delimiter), '-d', javaClasses, ...java], 'javac');
+    // The React Native stand-ins declare only what React Native's own API record holds.
+    const standInClasses = standIns
+      .map((file) => path.relative(path.join(checks, 'android-stand-ins'), file).replace(/\.(java|kt)$/, '').split(path.sep).join('/'))
+      .filter((name) => name.startsWith('com/facebook/react/'));
+    const mismatches = reactNativeMismatches(
+      path.join(root, 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api'),
+      javaClasses,
+      standInClasses,
+      ['com/facebook/react/BuildConfig'],
+    );
+    if (mismatches.length > 0) throw new Error(`React Native's stand-ins differ from React Native's API (ReactAndroid.api):\n${mismatches.join('\n')}`);
     return [...library, ...extraKotlin];
   } finally {
     rmSync(work, { recursive: true, force: true });

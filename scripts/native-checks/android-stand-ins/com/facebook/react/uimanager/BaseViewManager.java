@@ -8,4 +8,5 @@ import com.facebook.react.bridge.ReactApplicationContext;
 public abstract class BaseViewManager<T extends View, C extends LayoutShadowNode> extends ViewManager<T, C> {
     public BaseViewManager() {}
     public BaseViewManager(@Nullable ReactApplicationContext reactContext) { super(reactContext); }
+    @Override protected @Nullable T prepareToRecycleView(ThemedReactContext reactContext, T view) { throw new RuntimeException("Stub!"); }
 }

@@ -1,4 +1,4 @@
-// Signatures from React Native's uimanager/DisplayMetricsHolder.kt (the getters PixelUtil calls; @JvmStatic there).
+// Signatures from React Native's uimanager/DisplayMetricsHolder.kt (the getter PixelUtil calls; @JvmStatic there).
 package com.facebook.react.uimanager;
 
 import android.util.DisplayMetrics;
@@ -6,6 +6,5 @@ import android.util.DisplayMetrics;
 public final class DisplayMetricsHolder {
     public static final DisplayMetricsHolder INSTANCE = null;
     private DisplayMetricsHolder() {}
-    public static final DisplayMetrics getWindowDisplayMetrics() { throw new RuntimeException("Stub!"); }
     public static final DisplayMetrics getScreenDisplayMetrics() { throw new RuntimeException("Stub!"); }
 }

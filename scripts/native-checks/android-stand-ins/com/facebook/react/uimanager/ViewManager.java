@@ -16,7 +16,7 @@ public abstract class ViewManager<T extends View, C extends ReactShadowNode> ext
     public abstract @NonNull String getName();
     protected abstract @NonNull T createViewInstance(@NonNull ThemedReactContext reactContext);
     public void onDropViewInstance(@NonNull T view) { throw new RuntimeException("Stub!"); }
-    protected @Nullable T prepareToRecycleView(@NonNull ThemedReactContext reactContext, @NonNull T view) { throw new RuntimeException("Stub!"); }
+    protected abstract @Nullable T prepareToRecycleView(@NonNull ThemedReactContext reactContext, @NonNull T view);
     protected void addEventEmitters(@NonNull ThemedReactContext reactContext, @NonNull T view) {}
     protected void onAfterUpdateTransaction(@NonNull T view) {}
     public void receiveCommand(@NonNull T view, int commandId, @Nullable ReadableArray args) {}

@@ -8,10 +8,10 @@
 //     malformed or unreadable. Android's Uri is the one stand-in, built on java.net.URI;
 //   - every Android file the patch changes compiles, with the rest of the web view's Android
 //     sources, against Android API 23's android.jar and React Native's own sources, with
-//     stand-ins only for what those lack (native-checks/compileAndroid.mjs).
-// The host-resolver module's Kotlin is only parsed: its module definition reaches through
-// expo-modules-core into OkHttp, AppCompat, React Native's view layer and JNI, far more than
-// stand-ins could honestly replace.
+//     stand-ins only for what those lack; the host-resolver module's Kotlin compiles with
+//     them, against stand-ins for the part of expo-modules-core's module definition it uses
+//     (the real one reaches through the app context into OkHttp, AppCompat, React Native's
+//     view layer and JNI). native-checks/compileAndroid.mjs says how.
 // The parsers, kotlinc and the library's files as published are kept in the tool folder
 // (tarvelo-native-tools in the temporary folder): only the first run needs the registry.
 // Exits non-zero on the first kind of failure it finds. Used by check-native.mjs.
@@ -246,26 +246,34 @@ try {
 }
 
 // Every Android file the patch changes, compiled with the rest of the web view's Android
-// sources against Android API 23's android.jar (native-checks/compileAndroid.mjs says how).
+// sources and the host-resolver module's Kotlin against Android API 23's android.jar.
 {
-  const patchedAndroid = patched.filter((file) => file.includes('/android/src/') && /\.(java|kt)$/.test(file));
-  const names = patchedAndroid.map((file) => path.basename(file)).join(', ');
+  const ourAndroidFiles = [
+    ...patched.filter((file) => file.includes('/android/src/') && /\.(java|kt)$/.test(file)),
+    ...moduleFiles.filter((file) => file.endsWith('.kt')),
+  ];
+  const names = ourAndroidFiles.map((file) => path.basename(file)).join(', ');
   const started = Date.now();
   try {
-    const compiled = compileAndroid({ root, jar: androidJar(), kotlinc: path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc') });
-    const missing = patchedAndroid.filter((file) => !compiled.includes(path.join(root, file)));
+    const compiled = compileAndroid({
+      root,
+      jar: androidJar(),
+      kotlinc: path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc'),
+      extraKotlin: moduleFiles.filter((file) => file.endsWith('.kt')).map((file) => path.join(root, file)),
+    });
+    const missing = ourAndroidFiles.filter((file) => !compiled.includes(path.join(root, file)));
     check(
       missing.length === 0,
-      `the patched Android files compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
+      `the patched Android files and the host-resolver module compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
         (missing.length ? `; not among the compiled sources: ${missing.join(', ')}` : ''),
     );
   } catch (error) {
     console.log(error.message);
     // Which of the patched files the compiler found fault with, by file and line.
     const faults = [...new Set([...error.message.matchAll(/([\w/.+-]+\.(?:java|kt)):(\d+)/g)]
-      .filter(([, file]) => patchedAndroid.some((patchedFile) => file.endsWith(patchedFile)))
+      .filter(([, file]) => ourAndroidFiles.some((patchedFile) => file.endsWith(patchedFile)))
       .map(([, file, line]) => `${path.basename(file)}:${line}`))];
-    check(false, `the patched Android files compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`);
+    check(false, `the patched Android files and the host-resolver module compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`);
   }
 }
 

@@ -7,10 +7,12 @@
 //   - React Native's own Kotlin and Java sources for what the files use, where those compile
 //     with little more (reactNativeSources below), and the interfaces React Native's codegen
 //     writes from the library's own spec (src/RNCWebViewNativeComponent.ts);
-//   - expo-modules-core's Kotlin sources for the host-resolver module, where they can be;
 //   - stand-ins for the rest (android-stand-ins/): AndroidX, Fresco, SoLoader, fbjni, Infer,
-//     the classes Gradle writes (BuildConfig), and those of React Native that reach far into
-//     its runtime; each says where its signatures come from.
+//     the classes Gradle writes (BuildConfig), those of React Native that reach far into its
+//     runtime (held to React Native's own API record, reactNativeSignatures.mjs), and the part
+//     of expo-modules-core's module definition the host-resolver module uses (the real one
+//     reaches through its app context into OkHttp, AppCompat, React Native's views and JNI);
+//     each says where its signatures come from.
 // The Java library is the JDK's (Java 11): Android's own java.* for API 23 lacks what newer
 // Android has and the library calls (Set.of). Nothing here runs the compiled classes.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -152,7 +154,8 @@ export function compileAndroid({ root, jar, kotlinc, extraKotlin = [] }) {
     const kotlin = sources.filter((file) => file.endsWith('.kt'));
     const java = sources.filter((file) => file.endsWith('.java'));
     const kotlinClasses = path.join(work, 'kotlin-classes');
-    run(kotlinc, ['-nowarn', '-jvm-target', '11', '-classpath', jar, '-d', kotlinClasses, ...kotlin, ...java], 'kotlinc');
+    const coroutines = path.join(path.dirname(kotlinc), '../lib/kotlinx-coroutines-core-jvm.jar');
+    run(kotlinc, ['-nowarn', '-jvm-target', '11', '-classpath', [jar, coroutines].join(path.delimiter), '-d', kotlinClasses, ...kotlin, ...java], 'kotlinc');
     const stdlib = path.join(path.dirname(kotlinc), '../lib/kotlin-stdlib.jar');
     const javaClasses = path.join(work, 'java-classes');
     run('javac', ['-nowarn', '--release', '11', '-classpath', [kotlinClasses, stdlib, jar].join(path.delimiter), '-d', javaClasses, ...java], 'javac');

@@ -75,8 +75,9 @@ export function androidJar(log = console.log) {
     execFileSync('dpkg-deb', ['-x', path.join(work, deb), path.join(work, 'package')]);
     mkdirSync(path.dirname(jar), { recursive: true });
     // Moved into place whole: a run stopped half-way leaves nothing that passes for the jar.
-    copyFileSync(path.join(work, 'package', jarInPackage), `${jar}.partial`);
-    renameSync(`${jar}.partial`, jar);
+    const partial = `${jar}.${process.pid}.partial`;
+    copyFileSync(path.join(work, 'package', jarInPackage), partial);
+    renameSync(partial, jar);
     return jar;
   } catch (error) {
     const said = `${error.stderr ?? ''}`.trim().split('\n').pop() || error.message;

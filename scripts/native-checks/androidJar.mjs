@@ -30,7 +30,8 @@ export function debianMirrors(sources) {
       if (oneLine) mirrors.push(oneLine[1]);
     }
     for (const stanza of text.split(/\n\s*\n/)) {
-      if (!/^Types:.*\bdeb\b/im.test(stanza) || /^Enabled:\s*no/im.test(stanza)) continue;
+      const types = stanza.match(/^Types:(.*)$/im)?.[1].trim().split(/\s+/) ?? [];
+      if (!types.includes('deb') || /^Enabled:\s*no/im.test(stanza)) continue;
       mirrors.push(...(stanza.match(/^URIs:\s*(.+)$/im)?.[1].trim().split(/\s+/) ?? []));
     }
   }

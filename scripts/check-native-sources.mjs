@@ -245,6 +245,13 @@ try {
   rmSync(objc, { recursive: true, force: true });
 }
 
+// The compile step's own parts (the jar's mirror, the classes written out from the jar,
+// the React Native stand-ins' check), tested on small cases of their own.
+{
+  const tests = spawnSync(process.execPath, ['--test', '--test-reporter=dot', path.join(root, 'scripts/native-checks/tests/*.test.mjs')], { stdio: 'inherit' });
+  check(tests.status === 0, "the Android compile step's parts pass their tests (scripts/native-checks/tests)");
+}
+
 // Every Android file the patch changes, compiled with the rest of the web view's Android
 // sources and the host-resolver module's Kotlin against Android API 23's android.jar.
 {

@@ -11,11 +11,12 @@
 //     in its frame on every path;
 //   - iOS's origin and capture rules (RNCPermissionOrigins.h) compile with clang on
 //     GNUstep's Foundation and answer the same table, and the capture cases;
-//   - the download event (TopFileDownloadEvent.kt) compiles with kotlinc against React
-//     Native's own event sources, with stand-ins for two Android annotations and classes
-//     and two ProGuard annotations.
-// The other changed Kotlin and Java files reach into far more of React Native and the
-// Android SDK than stand-ins here could honestly replace: they are only parsed.
+//   - every Android file the patch changes compiles, with the rest of the web view's Android
+//     sources, against Android API 23's android.jar and React Native's own sources, with
+//     stand-ins only for what those lack; the host-resolver module's Kotlin compiles with
+//     them, against stand-ins for the part of expo-modules-core's module definition it uses
+//     (the real one reaches through the app context into OkHttp, AppCompat, React Native's
+//     view layer and JNI). native-checks/compileAndroid.mjs says how.
 // The parsers, kotlinc and the library's files as published are kept in the tool folder
 // (tarvelo-native-tools in the temporary folder): only the first run needs the registry.
 // Exits non-zero on the first kind of failure it finds. Used by check-native.mjs.
@@ -24,6 +25,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { androidJar } from './native-checks/androidJar.mjs';
+import { compileAndroid } from './native-checks/compileAndroid.mjs';
 
 // Node 24's optimising WebAssembly compiler runs out of its zone memory on the tree-sitter
 // grammars and ends the process (while kotlinc runs): this script runs with WebAssembly's
@@ -271,53 +274,43 @@ try {
   rmSync(objc, { recursive: true, force: true });
 }
 
-// The download event, compiled against React Native's own event sources.
-const kotlin = mkdtempSync(path.join(tmpdir(), 'tarvelo-kotlin-'));
-try {
-  const stubs = {
-    'android/os/SystemClock.java':
-      'package android.os;\npublic final class SystemClock { public static long uptimeMillis() { return 0; } }\n',
-    'androidx/annotation/IntDef.java':
-      'package androidx.annotation;\npublic @interface IntDef { int[] value() default {}; boolean flag() default false; boolean open() default false; }\n',
-    'com/facebook/proguard/annotations/DoNotStrip.java': 'package com.facebook.proguard.annotations;\npublic @interface DoNotStrip {}\n',
-    'com/facebook/proguard/annotations/DoNotStripAny.java': 'package com.facebook.proguard.annotations;\npublic @interface DoNotStripAny {}\n',
-  };
-  for (const [file, text] of Object.entries(stubs)) {
-    mkdirSync(path.dirname(path.join(kotlin, 'stubs', file)), { recursive: true });
-    writeFileSync(path.join(kotlin, 'stubs', file), text);
+// The compile step's own parts (the jar's mirror, the classes written out from the jar,
+// the React Native stand-ins' check), tested on small cases of their own.
+{
+  const tests = spawnSync(process.execPath, ['--test', '--test-reporter=dot', path.join(root, 'scripts/native-checks/tests/*.test.mjs')], { stdio: 'inherit' });
+  check(tests.status === 0, "the Android compile step's parts pass their tests (scripts/native-checks/tests)");
+}
+
+// Every Android file the patch changes, compiled with the rest of the web view's Android
+// sources and the host-resolver module's Kotlin against Android API 23's android.jar.
+{
+  const ourAndroidFiles = [
+    ...patched.filter((file) => file.includes('/android/src/') && /\.(java|kt)$/.test(file)),
+    ...moduleFiles.filter((file) => file.endsWith('.kt')),
+  ];
+  const names = ourAndroidFiles.map((file) => path.basename(file)).join(', ');
+  const started = Date.now();
+  try {
+    const compiled = compileAndroid({
+      root,
+      jar: androidJar(),
+      kotlinc: path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc'),
+      extraKotlin: moduleFiles.filter((file) => file.endsWith('.kt')).map((file) => path.join(root, file)),
+    });
+    const missing = ourAndroidFiles.filter((file) => !compiled.includes(path.join(root, file)));
+    check(
+      missing.length === 0,
+      `the patched Android files and the host-resolver module compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
+        (missing.length ? `; not among the compiled sources: ${missing.join(', ')}` : ''),
+    );
+  } catch (error) {
+    console.log(error.message);
+    // Which of the patched files the compiler found fault with, by file and line.
+    const faults = [...new Set([...error.message.matchAll(/([\w/.+-]+\.(?:java|kt)):(\d+)/g)]
+      .filter(([, file]) => ourAndroidFiles.some((patchedFile) => file.endsWith(patchedFile)))
+      .map(([, file, line]) => `${path.basename(file)}:${line}`))];
+    check(false, `the patched Android files and the host-resolver module compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`);
   }
-  const reactNative = path.join(root, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react');
-  const reactNativeSources = [
-    'uimanager/events/Event.kt',
-    'uimanager/events/EventCategoryDef.kt',
-    'uimanager/events/RCTEventEmitter.kt',
-    'uimanager/events/RCTModernEventEmitter.kt',
-    'bridge/Dynamic.kt',
-    'bridge/JavaScriptModule.kt',
-    'bridge/ReadableArray.kt',
-    'bridge/ReadableMap.kt',
-    'bridge/ReadableMapKeySetIterator.kt',
-    'bridge/ReadableType.kt',
-    'bridge/WritableArray.kt',
-    'bridge/WritableMap.kt',
-    'common/SystemClock.kt',
-    'common/annotations/internal/InteropLegacyArchitecture.kt',
-  ].map((file) => path.join(reactNative, file));
-  const events = ['TopFileDownloadEvent', 'TopShouldStartLoadWithRequestEvent'];
-  const eventSource = (name) => path.join(root, `node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/${name}.kt`);
-  execFileSync(
-    path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc'),
-    ['-nowarn', '-d', path.join(kotlin, 'out'), ...events.map(eventSource), ...reactNativeSources, path.join(kotlin, 'stubs')],
-    { stdio: 'inherit' },
-  );
-  check(
-    events.every((name) => existsSync(path.join(kotlin, `out/com/reactnativecommunity/webview/events/${name}.class`))),
-    `Android's ${events.join(' and ')} compile against React Native's event sources`,
-  );
-} catch (error) {
-  check(false, `Android's web view events compile (kotlinc: ${error.status ?? error})`);
-} finally {
-  rmSync(kotlin, { recursive: true, force: true });
 }
 
 console.log(`\nnative sources: ${failures.length} failed`);

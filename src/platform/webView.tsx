@@ -15,6 +15,7 @@ import {
   type PullToRefreshController,
   type WebViewHandle,
 } from './webView.shared';
+import { bridgeAnswerScript, bridgePageScript, processBridgeKey } from '../shopBridgeScript';
 
 // react-native-webview 14 declares `WebView<P = undefined>`, whose props without a type
 // argument are `WebViewProps & undefined` (never): name the extra props, none.
@@ -64,7 +65,9 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   // A new number makes a new native web view: the old one's page process is gone.
   const [instance, setInstance] = useState(0);
   // Fixed for the web view's life, as its other injected settings are.
-  const [script] = useState(() => pageScript(siteOrigins));
+  const [script] = useState(
+    () => pageScript(siteOrigins) + bridgePageScript({ siteOrigins, mainFrame: 'window.top', key: processBridgeKey }),
+  );
   const refreshing = useRefreshing(pullToRefresh);
 
   const handle = useMemo<WebViewHandle>(
@@ -95,8 +98,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       goBack() {
         webViewRef.current?.goBack();
       },
+      postToPage(message) {
+        webViewRef.current?.injectJavaScript(bridgeAnswerScript(siteOrigins, message));
+      },
     }),
-    [],
+    [siteOrigins],
   );
 
   useEffect(() => {
@@ -111,6 +117,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseConsoleEnvelope(event.nativeEvent.data);
     if (message) eventsRef.current.onConsoleMessage(message);
+    else eventsRef.current.onPageMessage?.(event.nativeEvent.data, event.nativeEvent.url || null);
   };
 
   const onScroll = (event: NativeSyntheticEvent<{ contentOffset: { y: number } }>) => {

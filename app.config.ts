@@ -22,7 +22,7 @@ const shopSettingsModule = require('./config/shopSettings.ts') as typeof import(
 const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings, siteUrlName } = shopSettingsModule;
 // The settings of sign-in and the launcher shortcuts, with their defaults.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { shopFeatureSettings } = require('./config/shopFeatures.ts') as typeof import('./config/shopFeatures');
+const { shopFeatureSettings, shortcutIcons } = require('./config/shopFeatures.ts') as typeof import('./config/shopFeatures');
 // The app's one rule for the site's origins, worked out here so that the app need not
 // parse addresses as it starts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -403,6 +403,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
+      // The icon's shortcuts to the sections (src/shortcuts.ts), with the drawn icons.
+      ...(shopFeatureSettings(shop, identity.scheme).launcherShortcuts ? [['expo-quick-actions', shortcutIcons(sections, colours.bar)] as [string, unknown]] : []),
       // Store builds leave out what only the development launcher needs.
       ...(production ? ['./plugins/withoutDevelopmentLauncher.js'] : []),
     ],

@@ -4,7 +4,7 @@
 // nowhere else; here the key and the posting page's address say so again); every call
 // is size-limited and checked like the page's other messages, and a bad one is answered
 // with a clear refusal and one log line, never more.
-import { newsTopic } from './pushNames';
+import { newsTopic, topicNamePattern } from './pushNames';
 import { addressForLog, log } from './platform/log';
 import type { NotificationPermission, PushAccessService } from './platform/pushAccess.shared';
 import type { ShareOutcome, ShareService, SharedContent } from './platform/share.shared';
@@ -13,9 +13,6 @@ import { bridgeAnswerType, bridgeCallType, bridgeGlobal, bridgeVersion } from '.
 
 /** The longest call the app reads (a shared text included); a longer one is no call. */
 export const maxBridgeMessageLength = 16 * 1024;
-
-/** Firebase's rule for a topic's name. */
-export const topicNamePattern = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
 const maxTitleLength = 300;
 const maxTextLength = 8000;

@@ -67,6 +67,8 @@ export function bridgePageScript({ siteOrigins, mainFrame, key = '', appOrigin =
   if (window !== ${mainFrame} || siteOrigins.indexOf(window.location.origin) < 0 || window.${bridgeGlobal}) return;
   var key = ${JSON.stringify(key)};
   var app = ${JSON.stringify(appOrigin)};
+  // The preview's page only in the app's frame (a tab of its own has no app to ask).
+  if (app && (window.parent === window || window.parent !== window.top)) return;
   var pending = {};
   var next = 0;
   var call = function (name, args) {

@@ -20,6 +20,9 @@ type Environment = Record<string, string | undefined>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
 const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings, siteUrlName } = shopSettingsModule;
+// The settings of sign-in and the launcher shortcuts, with their defaults.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { shopFeatureSettings, shortcutIcons } = require('./config/shopFeatures.ts') as typeof import('./config/shopFeatures');
 // The app's one rule for the site's origins, worked out here so that the app need not
 // parse addresses as it starts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -400,6 +403,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
+      // The icon's shortcuts to the sections (src/shortcuts.ts), with the drawn icons.
+      ...(shopFeatureSettings(shop, identity.scheme).launcherShortcuts ? [['expo-quick-actions', shortcutIcons(sections, colours.bar)] as [string, unknown]] : []),
       // Store builds leave out what only the development launcher needs.
       ...(production ? ['./plugins/withoutDevelopmentLauncher.js'] : []),
     ],
@@ -416,6 +421,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       colours,
       pagePermissions,
       texts,
+      ...shopFeatureSettings(shop, identity.scheme),
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };

@@ -72,6 +72,9 @@ export interface ShopSettingsFile {
   colours: ShopColours;
   pagePermissions: PagePermissions;
   texts: TextsByLanguage;
+  /** Sign-in in the system's session and launcher shortcuts (defaults: config/shopFeatures.ts). */
+  signIn?: { providerHosts?: string[]; callback?: 'shop' | 'scheme' };
+  launcherShortcuts?: boolean;
 }
 
 /** The settings file the build reads unless SHOP_SETTINGS names another (relative to the project). */

@@ -11,6 +11,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { checkShopFeatures } from './native-checks/shopFeatures.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-artifacts']);
 
@@ -598,6 +600,7 @@ const buildChecks = [
   checkStoreHygiene,
   checkLaunchScreenAndIcons,
   checkShopSettings,
+  checkShopFeatures,
 ];
 
 function checkBuild(build, work, env) {

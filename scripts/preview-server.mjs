@@ -30,6 +30,8 @@ export const shopHost = 'localhost';
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('./loadTypeScript.js');
 const { framePageScript, framePaintedMessage } = loadTypeScript('src/platform/webView.types.ts');
+// The shop's bridge, after the page script in each page of the shop.
+const { bridgePageScript } = loadTypeScript('src/shopBridgeScript.ts');
 const { tapRecorderScript } = loadTypeScript('src/platform/tapsBeforeStart.ts');
 
 const types = {
@@ -380,7 +382,7 @@ export function framingOf(headers, pageUrl, appOrigin) {
 }
 
 /** The policy of the app page `html`: only the shop and https sites in frames, only the app's scripts (and its inline ones, by hash). */
-function appPolicy(html, siteOrigin) {
+function appPolicy(html, siteOrigin, providerOrigin) {
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
   );
@@ -393,10 +395,12 @@ function appPolicy(html, siteOrigin) {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob:",
       "font-src 'self' data:",
-      `connect-src 'self' ${siteOrigin}`,
+      `connect-src 'self' ${siteOrigin} ${providerOrigin}`,
       // The site, and https pages of other sites (a payment provider), as a device's web
       // view shows them; only the site's messages are taken (webView.web.tsx).
-      `frame-src ${siteOrigin} https:`,
+      // The stand-in sign-in provider (on a phone, its page opens in the system's session):
+      // shown in the frame, and asked whether it answers like any page that reports nothing.
+      `frame-src ${siteOrigin} ${providerOrigin} https:`,
       "frame-ancestors 'none'",
       "object-src 'none'",
       "base-uri 'none'",
@@ -433,6 +437,9 @@ function heroSvg() {
  * or was refused (a 400 or 403). Resolves with a `close()` once all listen; rejects, with
  * every server it started closed again, when one cannot listen.
  */
+/** The demo shop's files that belong to another site (the port after the shop's). */
+const otherSitePages = new Set(['foreign.html', 'stand-in-provider.html']);
+
 export async function startPreviewServer({
   port,
   appDir,
@@ -444,7 +451,7 @@ export async function startPreviewServer({
 }) {
   const appOrigin = `http://${host}:${port}`;
   const siteOrigin = `http://${shopHost}:${port}`;
-  const pageScript = framePageScript([siteOrigin], appOrigin);
+  const pageScript = framePageScript([siteOrigin], appOrigin) + bridgePageScript({ siteOrigins: [siteOrigin], mainFrame: 'window', appOrigin });
 
   /**
    * The framing check: `?url=` names an https page of another site; the answer is
@@ -512,7 +519,7 @@ export async function startPreviewServer({
     if (!page.endsWith('.html')) return send(response, status, page, { 'X-Content-Type-Options': 'nosniff' }, logError);
     // A page is read once, for its policy and its answer: the browser has it sooner.
     const html = readFileSync(page, 'utf8');
-    response.writeHead(status, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store', ...appPolicy(html, siteOrigin) });
+    response.writeHead(status, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store', ...appPolicy(html, siteOrigin, `http://${host}:${port + 1}`) });
     return response.end(html);
   };
 
@@ -562,7 +569,7 @@ export async function startPreviewServer({
       return response.end();
     }
     const file = fileIn(shopFolder, pathname, (p) => (p.endsWith('/') ? [`${p}index.html`] : [p, `${p}.html`]));
-    if (file && path.basename(file) !== 'foreign.html') {
+    if (file && !otherSitePages.has(path.basename(file))) {
       return file.endsWith('.html') ? sendShopPage(response, file, pageScript) : send(response, 200, file, {}, logError);
     }
     return notFound(response);
@@ -572,11 +579,11 @@ export async function startPreviewServer({
   // "localhost" may resolve to the IPv6 loopback first: listen there too, where there is one.
   const shopV6 = createServer(handle);
 
-  // Another origin: only the partner widget lives there.
+  // Another origin: the partner widget and the stand-in sign-in provider live there.
   const foreign = createServer((request, response) =>
     safely(request, response, () => {
       const pathname = new URL(request.url ?? '/', `http://${host}:${port + 1}`).pathname;
-      if (pathname === '/foreign.html') return send(response, 200, path.join(shopFolder, 'foreign.html'), {}, logError);
+      if (otherSitePages.has(pathname.slice(1))) return send(response, 200, path.join(shopFolder, pathname.slice(1)), {}, logError);
       return notFound(response);
     }),
   );

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Sends a push message to every app that follows the shop's news (the topic "News"), or
-// with --token to one phone (try a message on your own phone first):
+// Sends a push message to every app that follows the shop's news (the topic "News"), with
+// --topic to those that follow one of the shop's own topics (which its pages subscribe to,
+// see docs/shop-features.md), or with --token to one phone (try a message on your own
+// phone first):
 //
-//   npm run push -- --title "Summer sale" --body "20 % off" [--url https://<shop>/sale] [--token <registration token>] [--dry-run]
+//   npm run push -- --title "Summer sale" --body "20 % off" [--url https://<shop>/sale] [--topic <name> | --token <registration token>] [--dry-run]
 //
 // With the Firebase project's service account key file named by
 // GOOGLE_APPLICATION_CREDENTIALS. --url, a page of the shop (SITE_URL, as for the build),
@@ -16,7 +18,7 @@ const { existsSync, readFileSync } = require('node:fs');
 const { loadTypeScript } = require('./loadTypeScript');
 
 // The topic and channel the app listens on, and the rule for the shop's pages, from the app.
-const { newsTopic, notificationChannelId } = loadTypeScript('src/pushNames.ts');
+const { newsTopic, notificationChannelId, topicNamePattern } = loadTypeScript('src/pushNames.ts');
 
 /** A failure the sender explains in one line; `code` is the exit status. */
 class PushError extends Error {
@@ -26,7 +28,7 @@ class PushError extends Error {
   }
 }
 
-const usage = 'usage: npm run push -- --title "…" --body "…" [--url https://<shop>/…] [--token <registration token>] [--dry-run]';
+const usage = 'usage: npm run push -- --title "…" --body "…" [--url https://<shop>/…] [--topic <name> | --token <registration token>] [--dry-run]';
 
 /** FCM takes at most this many bytes of payload per message (its notification and data, on each platform). */
 const payloadLimit = 4096;
@@ -34,7 +36,7 @@ const payloadLimit = 4096;
 /** The command line's options; a PushError (exit 2) for anything it does not take. */
 function parseArguments(argv) {
   const options = { dryRun: false };
-  const valued = { '--title': 'title', '--body': 'body', '--url': 'url', '--token': 'token' };
+  const valued = { '--title': 'title', '--body': 'body', '--url': 'url', '--token': 'token', '--topic': 'topic' };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].startsWith('--') && argv[i].includes('=') ? [argv[i].slice(0, argv[i].indexOf('=')), argv[i].slice(argv[i].indexOf('=') + 1)] : [argv[i], undefined];
     if (flag === '--dry-run' && inline === undefined) {
@@ -50,6 +52,15 @@ function parseArguments(argv) {
   }
   for (const required of ['title', 'body']) {
     if (!options[required]?.trim()) throw new PushError(`--${required} is required and must not be blank; ${usage}`, 2);
+  }
+  if (options.token !== undefined && options.topic !== undefined) {
+    throw new PushError(`--topic and --token name two different audiences: give one; ${usage}`, 2);
+  }
+  if (options.topic !== undefined) {
+    options.topic = options.topic.trim();
+    if (!topicNamePattern.test(options.topic)) {
+      throw new PushError(`--topic is not a topic name (1 to 900 of the letters a-z, A-Z, the digits and - _ . ~ %); ${usage}`, 2);
+    }
   }
   if (options.token !== undefined) {
     options.token = options.token.trim();
@@ -85,12 +96,12 @@ function checkedUrl(url, env) {
 }
 
 /**
- * The FCM message for the topic, or for one phone when `token` is given: shown by the
- * system on both platforms, `url` in its data.
+ * The FCM message for the topic ("News" unless `topic` names another), or for one phone
+ * when `token` is given: shown by the system on both platforms, `url` in its data.
  */
-function buildMessage({ title, body, url, token }) {
+function buildMessage({ title, body, url, token, topic = newsTopic }) {
   return {
-    ...(token !== undefined ? { token } : { topic: newsTopic }),
+    ...(token !== undefined ? { token } : { topic }),
     notification: { title, body },
     ...(url !== undefined ? { data: { url } } : {}),
     android: {
@@ -179,7 +190,7 @@ async function main(argv, env = process.env, out = console, appOptions = {}) {
   try {
     const options = parseArguments(argv);
     const url = options.url !== undefined ? checkedUrl(options.url, env) : undefined;
-    const message = buildMessage({ title: options.title, body: options.body, url, token: options.token });
+    const message = buildMessage({ title: options.title, body: options.body, url, token: options.token, topic: options.topic });
     checkPayloadSize(message);
     if (options.dryRun) {
       out.log(JSON.stringify(message, null, 2));
@@ -187,7 +198,7 @@ async function main(argv, env = process.env, out = console, appOptions = {}) {
     }
     const account = readServiceAccount(env);
     const name = await sendMessage(message, account, appOptions);
-    const to = options.token !== undefined ? `the phone with token ${options.token.slice(0, 8)}…` : `topic "${newsTopic}"`;
+    const to = options.token !== undefined ? `the phone with token ${options.token.slice(0, 8)}…` : `topic "${message.topic}"`;
     out.log(`push: sent to ${to} of ${account.project_id}: ${name}`);
     return 0;
   } catch (error) {

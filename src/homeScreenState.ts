@@ -28,6 +28,8 @@ import {
   type WebViewOptions,
 } from './platform/webView.types';
 import { colours, pagePermissions, sections } from './settings';
+import type { ShopBridge } from './shopBridge';
+import type { SignInSessions } from './signIn';
 
 /**
  * The web view's options. What the library cannot express keeps its platform default:
@@ -211,6 +213,7 @@ export class HomeScreenState {
     onConsoleMessage: (message) => this.onConsoleMessage(message),
     onDownloadStart: (download) => this.onDownloadStart(download),
     onNavigationRequest: (url, isTopFrame) => this.onNavigationRequest(url, isTopFrame),
+    onPageMessage: (data, pageUrl) => this.onPageMessage(data, pageUrl),
   };
 
   private _started = false;
@@ -236,6 +239,8 @@ export class HomeScreenState {
   private _stopRetries: (() => void) | null = null;
   private _webProcessDeaths: number[] = [];
   private readonly _failedLoad: FailedLoadRecovery;
+  private _shopBridge: ShopBridge | null = null;
+  private _signIn: SignInSessions | null = null;
 
   constructor(
     readonly props: HomeScreenProps,
@@ -328,6 +333,7 @@ export class HomeScreenState {
    * another site) starts no other app.
    */
   onNavigationRequest(url: string, isTopFrame: boolean): boolean {
+    if (isTopFrame && this._opensSignIn(url)) return false;
     if (staysInWebView(url)) return true;
     if (!isTopFrame) {
       log.failure(`A frame inside the page asked to open ${addressForLog(url)} in another app: refused`);
@@ -338,6 +344,29 @@ export class HomeScreenState {
       loadInWebView: (page) => this.webController?.loadUrl(page),
     });
     return false;
+  }
+
+  /**
+   * A provider's sign-in page that the page itself goes to opens in the system's session
+   * (signIn.ts, loaded at the first navigation request); its callback is loaded here.
+   */
+  private _opensSignIn(url: string): boolean {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const signIn = require('./signInWiring') as typeof import('./signInWiring');
+    if (!signIn.isSignInPage(url)) return false;
+    this._signIn ??= signIn.createSignIn((page) => this._load(page));
+    void this._signIn.open(url);
+    return true;
+  }
+
+  /** A page's message that is no console line: a call of the shop's bridge (loaded at the first one). */
+  onPageMessage(data: string, pageUrl: string | null): void {
+    if (!this._shopBridge) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createShopBridge } = require('./shopBridgeWiring') as typeof import('./shopBridgeWiring');
+      this._shopBridge = createShopBridge(this._context.os, (message) => this.webController?.postToPage?.(message));
+    }
+    this._shopBridge.handle(data, pageUrl);
   }
 
   /**

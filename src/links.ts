@@ -4,6 +4,7 @@
 // to the app that handles it. Links that come from outside
 // (the shop's own links, the app's scheme, a tapped notification) open the site's page
 // they name, and only pages of the site.
+import { authSessionLinks } from './authSessionLinks';
 import type { PageRequests } from './pageRequests';
 import type { LinkingService } from './platform/linking';
 import { addressForLog, log, reportFailure } from './platform/log';
@@ -146,5 +147,9 @@ export function listenToIncomingLinks(
   pages: Pick<PageRequests, 'open'>,
   site: Site,
 ): () => void {
-  return linking.onURL((url) => pages.open(pageForIncomingLink(url, site.origins, site.startUrl)));
+  return linking.onURL((url) => {
+    // The end of a sign-in in the system's session: the sign-in loads it itself.
+    if (authSessionLinks.takes(url)) return;
+    pages.open(pageForIncomingLink(url, site.origins, site.startUrl));
+  });
 }

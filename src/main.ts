@@ -171,6 +171,9 @@ export class AppEvents {
     }
     this._stopListening.push(this._notificationTaps.listen());
     this._stopListening.push(listenToIncomingLinks(linking, pageRequests, site));
+    // The icon's shortcuts to the sections: loaded only now, the first frame needs none of it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    this._stopListening.push((require('./shortcutsWiring') as typeof import('./shortcutsWiring')).startLauncherShortcuts(firstStart));
   }
 
   /** Removes every listener `start` added. */

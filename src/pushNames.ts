@@ -6,3 +6,6 @@ export const newsTopic = 'News';
 
 /** The Android channel every notification of the app appears on. */
 export const notificationChannelId = 'high_importance_channel';
+
+/** Firebase's rule for a topic's name: the shop's own topics (the page bridge, the push sender). */
+export const topicNamePattern = /^[a-zA-Z0-9\-_.~%]{1,900}$/;

@@ -1,5 +1,6 @@
 // Every compiled-in setting the app uses, in one place: what app.config.ts wrote into the
 // build from the shop's settings file (shop.json) and the build's environment.
+import type { SignInSetting } from '../config/shopFeatures';
 import type { PagePermissions, SectionSetting, ShopColours, TextsByLanguage } from '../config/shopSettings';
 import { buildSetting } from './platform/buildSettings';
 
@@ -22,7 +23,7 @@ function buildList(name: 'siteOrigins'): readonly string[] {
 }
 
 /** An object the build carries under `name`, as app.config.ts wrote it. */
-function buildObject<T>(name: 'sections' | 'colours' | 'pagePermissions' | 'texts'): T {
+function buildObject<T>(name: 'sections' | 'colours' | 'pagePermissions' | 'texts' | 'signIn'): T {
   const value = buildSetting(name);
   if (typeof value !== 'object' || value === null) {
     throw new Error(`The build carries no "${name}": build the app through app.config.ts.`);
@@ -65,6 +66,11 @@ export const colours: ShopColours = buildObject('colours');
 export const pagePermissions: PagePermissions = buildObject('pagePermissions');
 /** The app's words by language: English complete, the others as the shop gives them. */
 export const textsByLanguage: TextsByLanguage = buildObject('texts');
+
+/** Which pages open in the system's sign-in session, and where it ends (config/shopFeatures.ts). */
+export const signInSetting: SignInSetting = buildObject('signIn');
+/** Whether the app's icon offers shortcuts to the sections. */
+export const launcherShortcuts: boolean = buildSetting('launcherShortcuts') !== false;
 
 /** The load-progress bar's track. */
 export const progressTrackWhite = '#FFFFFF';

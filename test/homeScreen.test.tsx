@@ -90,7 +90,8 @@ describe('the web view as created', () => {
 
   it("runs the page script before each page's own, in every frame, and leaves camera and microphone to the native side", async () => {
     await renderApp();
-    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded).toBe(pageScript(siteOriginList));
+    // The shop's bridge (shopBridgeScript.ts) follows it.
+    expect(webViewFake.props.injectedJavaScriptBeforeContentLoaded?.startsWith(pageScript(siteOriginList))).toBe(true);
     expect(webViewFake.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
     await act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://payments.example/checkout', canGoBack: true } as never));
     expect(webViewFake.props.mediaCapturePermissionGrantType).toBeUndefined();

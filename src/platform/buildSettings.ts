@@ -7,3 +7,8 @@ export function buildSetting(name: string): unknown {
   const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
   return extra?.[name];
 }
+
+/** The app's version, as the build wrote it ("1.0.0"); empty where it wrote none. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}

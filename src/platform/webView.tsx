@@ -15,6 +15,7 @@ import {
   type PullToRefreshController,
   type WebViewHandle,
 } from './webView.types';
+import { bridgeAnswerScript, bridgePageScript, processBridgeKey } from '../shopBridgeScript';
 
 // react-native-webview 14 declares `WebView<P = undefined>`, whose props without a type
 // argument are `WebViewProps & undefined` (never): name the extra props, none.
@@ -66,7 +67,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   // Fixed for the web view's life, as its other injected settings are. The location is
   // the site's only where the options let the page have it (Android's web view reads the
   // same option natively; iOS has nothing else that refuses it).
-  const [script] = useState(() => pageScript(options.geolocationEnabled === true ? siteOrigins : []));
+  const [script] = useState(
+    () =>
+      pageScript(options.geolocationEnabled === true ? siteOrigins : []) +
+      bridgePageScript({ siteOrigins, mainFrame: 'window.top', key: processBridgeKey }),
+  );
   const refreshing = useRefreshing(pullToRefresh);
 
   const handle = useMemo<WebViewHandle>(
@@ -99,8 +104,11 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
       goBack() {
         webViewRef.current?.goBack();
       },
+      postToPage(message) {
+        webViewRef.current?.injectJavaScript(bridgeAnswerScript(siteOrigins, message));
+      },
     }),
-    [],
+    [siteOrigins],
   );
 
   useEffect(() => {
@@ -115,6 +123,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseConsoleEnvelope(event.nativeEvent.data);
     if (message) eventsRef.current.onConsoleMessage(message);
+    else eventsRef.current.onPageMessage?.(event.nativeEvent.data, event.nativeEvent.url || null);
   };
 
   const onScroll = (event: NativeSyntheticEvent<{ contentOffset: { y: number } }>) => {

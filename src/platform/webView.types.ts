@@ -14,6 +14,8 @@ export interface WebViewHandle {
   getUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Hands `message` to the page in the main frame, while it is one of the site's (the shop's bridge). */
+  postToPage?(message: string): void;
 }
 
 export interface ConsoleMessage {
@@ -43,6 +45,8 @@ export interface WebViewEvents {
    * it: true lets the web view load it.
    */
   onNavigationRequest?(url: string, isTopFrame: boolean): boolean;
+  /** A message of a page that is no console line, with the address (or origin) of the page that posted it. */
+  onPageMessage?(data: string, pageUrl: string | null): void;
 }
 
 /** A download the page started. Android also tells what the file's name needs. */

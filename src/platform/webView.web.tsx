@@ -277,6 +277,9 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         page.current.goingBack = true;
         command('back');
       },
+      postToPage(message) {
+        frameRef.current?.contentWindow?.postMessage(message, siteOrigin);
+      },
     };
   }, [siteOrigin, initialUrl, siteOrigins, showRefused, silentLoad]);
 
@@ -336,7 +339,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         return;
       }
       const report = parsePageEnvelope(event.data);
-      if (!report) return;
+      if (!report) {
+        if (typeof event.data === 'string') eventsRef.current.onPageMessage?.(event.data, event.origin);
+        return;
+      }
       if (report.event === 'loading') {
         state.shown = false;
         silentLoad.cancel();

@@ -4,7 +4,9 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { NetworkKind } from '../src/connectivityMonitor';
 import { FailedLoadRecovery, retryDelaysMs } from '../src/failedLoad';
-import { HomeScreenState, loadStopGraceMs, maxWebProcessDeaths, networkReturnGraceMs } from '../src/homeScreenState';
+import { HomeScreenState } from '../src/homeScreenState';
+import { loadStopGraceMs, networkReturnGraceMs } from '../src/loadResults';
+import { maxWebProcessDeaths } from '../src/webProcessDeaths';
 import { PageStack } from '../src/pages';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { startUrl } from '../src/settings';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { consoleMessageText } from '../src/homeScreenState';
+import { consoleMessageText } from '../src/consoleMessages';
 import { EmbeddedWebView } from '../src/platform/webView';
 import {
   frameCommand,

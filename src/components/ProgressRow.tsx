@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTexts, servedTexts } from '../appTexts';
-import type { LoadProgress } from '../homeScreenState';
+import type { LoadProgress } from '../loadProgress';
 import { colours, progressTrackWhite } from '../settings';
 import { useAfterHydration } from '../useAfterHydration';
 

@@ -8,13 +8,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const require = createRequire(import.meta.url);
+import { urlSchemes } from '../prebuild/generatedProject.mjs';
 
-/** The values of a plist key holding an array of strings. */
-function plistArray(plist, key) {
-  const match = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`));
-  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
-}
+const require = createRequire(import.meta.url);
 
 function pluginOptions(config, name) {
   const entry = (config.plugins ?? []).find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name);
@@ -48,9 +44,8 @@ function checkSignInSession(build, { manifest, infoPlist }, config) {
   const mainActivity = [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)].map(([activity]) => activity).find((activity) => /android:name="\.MainActivity"/.test(activity));
   build.check(/android:launchMode="singleTask"/.test(mainActivity ?? ''), 'Android: a callback link returns to the running app (MainActivity singleTask)');
   build.check(new RegExp(`<data android:scheme="${scheme}"`).test(mainActivity ?? ''), `Android: the app's scheme ${scheme}:// opens it (the sign-in's fallback callback)`);
-  const urlSchemes = [...infoPlist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap((m) => [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]));
-  build.check(urlSchemes.includes(scheme), `iOS: the app's scheme ${scheme}:// is registered (the sign-in's fallback callback)`);
-  const queried = plistArray(infoPlist, 'LSApplicationQueriesSchemes');
+  build.check(urlSchemes(infoPlist).includes(scheme), `iOS: the app's scheme ${scheme}:// is registered (the sign-in's fallback callback)`);
+  const queried = infoPlist.LSApplicationQueriesSchemes ?? [];
   const outside = pluginOptions(config, './plugins/withOutsideLinkQueries.js')?.schemes ?? [];
   build.check(
     queried.length === outside.length && queried.every((name) => outside.includes(name)),
@@ -58,8 +53,4 @@ function checkSignInSession(build, { manifest, infoPlist }, config) {
   );
 }
 
-/** The step check-native runs for each build. */
-export function checkShopFeatures(build, project, config) {
-  checkShortcuts(build, project, config);
-  checkSignInSession(build, project, config);
-}
+export const checks = [checkShortcuts, checkSignInSession];

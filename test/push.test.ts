@@ -277,16 +277,20 @@ describe('in a release build', () => {
     }
   });
 
-  it.each(['dGVzdC10b2tlbi0xMjM0NTY3ODk6QVBBOTFiSFhfcmVsZWFzZQ', 'abcdef', 'Z'])(
-    'writes no developer line and never the whole token %s',
-    async (token) => {
+  it.each([
+    ['dGVzdC10b2tlbi0xMjM0NTY3ODk6QVBBOTFiSFhfcmVsZWFzZQ', '…ZWFzZQ'],
+    ['abcdef', '…def'],
+    ['Z', '…'],
+  ])(
+    'writes no developer line and never the whole token %s (%s)',
+    async (token, shown) => {
       const { client } = await setUp({ token, initial: { messageId: 'm', notification: { title: 'Sale for Ann' } } });
       client.deliver({ notification: { title: 'Secret sale for Ann', body: 'Code ANN' } });
       client.open({ notification: { title: 'x' } });
       await settle();
       expect(jest.mocked(console.debug)).not.toHaveBeenCalled();
       const written = consoleSinks().flatMap((sink) => sink.mock.calls.map((args) => args.map(String).join(' ')));
-      expect(written).toContain(`firebase token : ${tokenForLog(token, false)}`);
+      expect(written).toContain(`firebase token : ${shown}`);
       expect(written).toContain('A new onMessageOpenedApp event was published!');
       for (const line of written) expect(line).not.toContain(token);
       expect(written.join('\n')).not.toContain('Secret sale');

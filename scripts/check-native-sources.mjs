@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Checks the native code we write (the react-native-webview patch and the local
-// host-resolver module) as far as this machine can without the platform SDKs:
+// modules: host-resolver, download-manager) as far as this machine can without the platform SDKs:
 //   - every Java, Kotlin, Swift and Objective-C file we change parses, with no more
 //     syntax errors than the library's own file had (tree-sitter grammars);
 //   - the web view's origin list (PermissionOrigins.java) compiles with javac and behaves:
@@ -13,7 +13,7 @@
 //     GNUstep's Foundation and answer the same table, and the capture cases;
 //   - every Android file the patch changes compiles, with the rest of the web view's Android
 //     sources, against Android API 23's android.jar and React Native's own sources, with
-//     stand-ins only for what those lack; the host-resolver module's Kotlin compiles with
+//     stand-ins only for what those lack; the local modules' Kotlin compiles with
 //     them, against stand-ins for the part of expo-modules-core's module definition it uses
 //     (the real one reaches through the app context into OkHttp, AppCompat, React Native's
 //     view layer and JNI). native-checks/compileAndroid.mjs says how.
@@ -153,7 +153,7 @@ const byExtension = await parsers().catch((error) => {
   check(false, `the parsers install into ${toolsDir} (${firstLine(error)})`);
   return null;
 });
-const moduleFiles = execFileSync('git', ['ls-files', 'modules/host-resolver'], { cwd: root, encoding: 'utf8' })
+const moduleFiles = execFileSync('git', ['ls-files', 'modules'], { cwd: root, encoding: 'utf8' })
   .split('\n')
   .filter(native);
 for (const file of byExtension ? [...patched, ...moduleFiles] : []) {
@@ -282,7 +282,7 @@ try {
 }
 
 // Every Android file the patch changes, compiled with the rest of the web view's Android
-// sources and the host-resolver module's Kotlin against Android API 23's android.jar.
+// sources and the app's native modules' Kotlin against Android API 23's android.jar.
 {
   const ourAndroidFiles = [
     ...patched.filter((file) => file.includes('/android/src/') && /\.(java|kt)$/.test(file)),
@@ -300,7 +300,7 @@ try {
     const missing = ourAndroidFiles.filter((file) => !compiled.includes(path.join(root, file)));
     check(
       missing.length === 0,
-      `the patched Android files and the host-resolver module compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
+      `the patched Android files and the app's native modules compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
         (missing.length ? `; not among the compiled sources: ${missing.join(', ')}` : ''),
     );
   } catch (error) {
@@ -309,7 +309,25 @@ try {
     const faults = [...new Set([...error.message.matchAll(/([\w/.+-]+\.(?:java|kt)):(\d+)/g)]
       .filter(([, file]) => ourAndroidFiles.some((patchedFile) => file.endsWith(patchedFile)))
       .map(([, file, line]) => `${path.basename(file)}:${line}`))];
-    check(false, `the patched Android files and the host-resolver module compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`);
+    check(false, `the patched Android files and the app's native modules compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`);
+  }
+}
+
+// The download-manager module's rule for where a download may go, compiled with kotlinc and
+// run against its cases (a real directory, with a link that leads out of it).
+{
+  const kotlinc = path.join(toolsDir, 'node_modules/kotlin-compiler/bin/kotlinc');
+  const out = mkdtempSync(path.join(tmpdir(), 'tarvelo-destination-'));
+  try {
+    const rule = path.join(root, 'modules/download-manager/android/src/main/java/expo/modules/downloadmanager/DownloadDestination.kt');
+    execFileSync(kotlinc, ['-nowarn', '-d', out, rule, path.join(root, 'scripts/native-checks/DownloadDestinationTable.kt')], { stdio: ['ignore', 'inherit', 'inherit'] });
+    const classpath = [out, path.join(path.dirname(kotlinc), '../lib/kotlin-stdlib.jar')].join(path.delimiter);
+    const ran = spawnSync('java', ['-cp', classpath, 'DownloadDestinationTableKt'], { stdio: 'inherit' }).status === 0;
+    check(ran, "the download-manager module's destination rule keeps every download inside the app's external files directory");
+  } catch (error) {
+    check(false, `the download-manager module's destination rule compiles (kotlinc: ${error.status ?? error.message})`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 }
 

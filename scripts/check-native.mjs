@@ -360,6 +360,11 @@ function checkLinkedModules(build, { work }) {
   ]) {
     const expoModules = expoLinked(expoPlatform);
     build.check(expoModules.includes('host-resolver'), `${name} links the host-resolver module`);
+    // Android only: on iOS the web view itself saves what the page downloads.
+    build.check(
+      expoModules.includes('download-manager') === (platform === 'android'),
+      `${name} ${platform === 'android' ? 'links' : 'does not link'} the download-manager module`,
+    );
     const linked = [...expoModules, ...reactNativeLinked(platform)];
     const stray = browserOnlyModules.filter((module) => linked.includes(module));
     build.check(stray.length === 0, `${name} links nothing of the router's (${stray.join(', ') || 'none'})`);

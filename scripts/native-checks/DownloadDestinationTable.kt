@@ -9,7 +9,7 @@ import kotlin.system.exitProcess
 
 fun main() {
   val work = Files.createTempDirectory("download-destination").toFile()
-  try {
+  val passed = try {
     val app = File(work, "Android/data/com.tarvelo.shop/files").apply { mkdirs() }
     val downloads = File(app, "Download").apply { mkdirs() }
     val outside = File(work, "outside").apply { mkdirs() }
@@ -45,9 +45,11 @@ fun main() {
       answer?.canonicalFile != expected?.canonicalFile
     }
     wrong.forEach { (directory, name, expected) -> println("wrong: '$directory' + '$name' should give ${expected ?: "a refusal"}") }
-    if (wrong.isNotEmpty()) exitProcess(1)
-    println("download destinations: ${cases.size} cases answered")
+    if (wrong.isEmpty()) println("download destinations: ${cases.size} cases answered")
+    wrong.isEmpty()
   } finally {
     work.deleteRecursively()
   }
+  // Exiting skips finally blocks: only once the directory is gone.
+  if (!passed) exitProcess(1)
 }

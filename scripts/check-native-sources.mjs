@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // Checks the native code we write (the react-native-webview patch and the local
-// host-resolver module) as far as this machine can without the platform SDKs, one module
+// modules: host-resolver, download-manager) as far as this machine can without the platform SDKs, one module
 // a job under native-checks/sources/:
 //   - every Java, Kotlin, Swift and Objective-C file we change parses (sourceParsing);
 //   - Android's origin and navigation rules compile with javac and answer their tables (javaRules);
 //   - iOS's origin and capture rules compile with clang on GNUstep and answer the same
 //     table and the capture cases (objcRules);
-//   - every Android file the patch changes and the host-resolver module's Kotlin compile
-//     against Android API 23's android.jar (androidCompile).
+//   - every Android file the patch changes and the local modules' Kotlin compile
+//     against Android API 23's android.jar (androidCompile);
+//   - the download-manager module's destination rule answers its cases (downloadDestination).
 // The parsers, kotlinc and the library's files as published are kept in the tool folder
 // (tarvelo-native-tools in the temporary folder): only the first run needs the registry.
 // Exits non-zero when any check fails. Used by check-native.mjs.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { checkAndroidCompile, checkCompileStepTests } from './native-checks/sources/androidCompile.mjs';
+import { checkDownloadDestination } from './native-checks/sources/downloadDestination.mjs';
 import { checkJavaRules } from './native-checks/sources/javaRules.mjs';
 import { checkObjcRules } from './native-checks/sources/objcRules.mjs';
 import { ourSources } from './native-checks/sources/ourSources.mjs';
@@ -31,7 +33,7 @@ if (!process.execArgv.includes('--liftoff-only')) {
 }
 
 /** The checks, in order; each is given the tally and the files we write. */
-const steps = [checkParsing, checkJavaRules, checkObjcRules, checkCompileStepTests, checkAndroidCompile];
+const steps = [checkParsing, checkJavaRules, checkObjcRules, checkCompileStepTests, checkAndroidCompile, checkDownloadDestination];
 
 const results = tally();
 const sources = ourSources(results);

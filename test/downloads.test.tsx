@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { contentDispositionName, downloadFileName } from '../src/downloads';
 import type { DownloadStart } from '../src/platform/webView.types';
-import { blobUtilFake } from './fakes/blobUtil';
+import { downloadManagerFake } from './fakes/downloadManager';
 import { webViewFake } from './fakes/webView';
 import { captureLogs, homeState, settle } from './helpers';
 import { renderApp } from './renderApp';
@@ -15,15 +15,14 @@ let logs: ReturnType<typeof captureLogs>;
 
 /** What reached the download manager, as path, type and headers. */
 function enqueued() {
-  return blobUtilFake.downloads.map(({ config, url, headers }) => {
-    const android = config.addAndroidDownloads as Record<string, unknown>;
-    expect(android).toMatchObject({ useDownloadManager: true, notification: true });
-    return { url, path: android.path, mime: android.mime, headers };
+  return downloadManagerFake.downloads.map(({ url, directory, fileName, mimeType, headers, showNotification }) => {
+    expect(showNotification).toBe(true);
+    return { url, path: `${directory}/${fileName}`, mime: mimeType ?? undefined, headers };
   });
 }
 
 beforeEach(() => {
-  blobUtilFake.reset();
+  downloadManagerFake.reset();
   webViewFake.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
   logs = captureLogs();
@@ -70,7 +69,7 @@ describe('a download the page starts', () => {
   });
 
   it('gives two downloads of the same name started together their own files, and keeps an existing one', async () => {
-    blobUtilFake.files.add(`${directory}/catalogue.pdf`);
+    downloadManagerFake.files.add(`${directory}/catalogue.pdf`);
     const state = homeState();
     const start = { url: 'https://shop.tarvelo.test/catalogue.pdf', mimeType: 'application/pdf' };
     await Promise.all([state.onDownloadStart(start), state.onDownloadStart(start)]);
@@ -102,10 +101,22 @@ describe('a download the page starts', () => {
   });
 
   it('on Android without an external directory downloads nothing', async () => {
-    blobUtilFake.appDirectory = null;
+    downloadManagerFake.directory = null;
     await homeState().onDownloadStart({ url: 'https://shop.tarvelo.test/files/manual.pdf' });
     expect(enqueued()).toEqual([]);
     expect(logs.failure()).toEqual(['Finding the download directory failed: External storage not mounted']);
+  });
+
+  it('a download the system refuses is one line, and the next one is still handed over', async () => {
+    const DownloadManager = jest.requireMock<typeof import('./fakes/downloadManager')>('../modules/download-manager').default;
+    jest.mocked(DownloadManager.enqueue).mockRejectedValueOnce(new Error("Not inside the app's external files directory"));
+    const state = homeState();
+    await state.onDownloadStart({ url: 'https://shop.tarvelo.test/files/a.pdf' });
+    await state.onDownloadStart({ url: 'https://shop.tarvelo.test/files/b.pdf' });
+    expect(logs.failure()).toEqual([
+      "Handing the download to the download manager failed: Not inside the app's external files directory",
+    ]);
+    expect(enqueued().map((download) => download.path)).toEqual([`${directory}/b.pdf`]);
   });
 
   it('arrives from the web view with what Android tells of the file', async () => {

@@ -53,7 +53,8 @@ jest.mock('../src/platform/connectivity', () => {
   return { ...actual, connectivityService: jest.fn(actual.connectivityService) };
 });
 
-jest.mock('react-native-blob-util', () => jest.requireActual('./fakes/blobUtil'));
+// The app's download-manager module, which exists only in an Android build.
+jest.mock('../modules/download-manager', () => jest.requireActual('./fakes/downloadManager'));
 
 // React Native's own stand-in for RefreshControl draws neither its props nor its children;
 // the device's web view sits inside one on Android: draw both, as the host element.

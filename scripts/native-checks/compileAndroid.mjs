@@ -1,5 +1,5 @@
 // Compiles react-native-webview's Android sources as the app builds them (src/main and the
-// New Architecture's src/newarch, with the patch applied) and the host-resolver module's
+// New Architecture's src/newarch, with the patch applied) and the local modules'
 // Kotlin: kotlinc for the Kotlin (reading the Java sources beside it), then javac for the
 // Java, against
 //   - Android API 23's android.jar (androidJar.mjs), with the members of later API levels
@@ -10,7 +10,7 @@
 //   - stand-ins for the rest (android-stand-ins/): AndroidX, Fresco, SoLoader, fbjni, Infer,
 //     the classes Gradle writes (BuildConfig), those of React Native that reach far into its
 //     runtime (held to React Native's own API record, reactNativeSignatures.mjs), and the part
-//     of expo-modules-core's module definition the host-resolver module uses (the real one
+//     of expo-modules-core's module definition the local modules use (the real one
 //     reaches through its app context into OkHttp, AppCompat, React Native's views and JNI);
 //     each says where its signatures come from.
 // The Java library is the JDK's (Java 11): Android's own java.* for API 23 lacks what newer
@@ -134,7 +134,7 @@ function codegen(root, folder) {
 }
 
 /**
- * Compiles the web view's Android sources and `extraKotlin` (the host-resolver module's
+ * Compiles the web view's Android sources and `extraKotlin` (the local modules'
  * files) against `jar`, with `kotlinc` and the JDK's javac. Returns the files compiled;
  * throws an Error holding the compiler's errors when a file does not compile.
  */

@@ -1,38 +1,26 @@
-// The system's download manager and the app's external storage directory
-// (react-native-blob-util; Android only).
+// The system's download manager and the app's external storage directory (our own native
+// module, modules/download-manager; Android only).
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import DownloadManager from '../../modules/download-manager';
 import type { DownloadService } from './downloadManager.types';
-import { reportFailure } from './log';
 
 export type { DownloadRequest, DownloadService } from './downloadManager.types';
 
 export const downloadService = {
   async externalStorageDirectory() {
     if (Platform.OS !== 'android') return null;
-    // The app's own external directory (Android/data/<package>): no storage permission.
-    const appDirectory = await ReactNativeBlobUtil.android.getSDCardApplicationDir();
-    return appDirectory ? `${appDirectory}/files/Download` : null;
+    if (!DownloadManager) throw new Error('This build has no DownloadManager native module.');
+    // The app's own external directory (Android/data/<package>/files/Download): no storage permission.
+    return DownloadManager.externalDownloadsDirectory();
   },
 
-  exists(path) {
-    return ReactNativeBlobUtil.fs.exists(path);
+  async exists(path) {
+    return DownloadManager ? DownloadManager.exists(path) : false;
   },
 
   async enqueue(request) {
-    const task = ReactNativeBlobUtil.config({
-      addAndroidDownloads: {
-        useDownloadManager: true,
-        notification: request.showNotification,
-        title: request.fileName,
-        description: request.fileName,
-        path: `${request.directory}/${request.fileName}`,
-        ...(request.mimeType ? { mime: request.mimeType } : {}),
-        mediaScannable: true,
-      },
-    }).fetch('GET', request.url, request.headers);
-    // It settles when the download has ended; the app does not wait for that.
-    task.catch(reportFailure(`Downloading ${request.fileName}`));
+    if (!DownloadManager) throw new Error('This build has no DownloadManager native module.');
+    await DownloadManager.enqueue(request);
   },
 } satisfies DownloadService;

@@ -17,8 +17,8 @@ export interface DownloadService {
   externalStorageDirectory(): Promise<string | null>;
   exists(path: string): Promise<boolean>;
   /**
-   * Hands the download to the service and resolves at once: the library gives no task id
-   * back, and its result only comes when the download has ended.
+   * Hands the download to the service and resolves once the service has taken it; how it
+   * ends is the service's to show (its notification), not the app's to wait for.
    */
   enqueue(request: DownloadRequest): Promise<void>;
 }

@@ -63,6 +63,11 @@ function checkLinkedModules(build, { work }) {
   ]) {
     const expoModules = autolinking('resolve', expoPlatform).modules.map((module) => module.packageName);
     build.check(expoModules.includes('host-resolver'), `${name} links the host-resolver module`);
+    // Android only: on iOS the web view itself saves what the page downloads.
+    build.check(
+      expoModules.includes('download-manager') === (platform === 'android'),
+      `${name} ${platform === 'android' ? 'links' : 'does not link'} the download-manager module`,
+    );
     // What Gradle and CocoaPods link besides Expo modules (React Native's own autolinking).
     const linked = [...expoModules, ...Object.keys(autolinking('react-native-config', platform).dependencies)];
     const stray = browserOnlyModules.filter((module) => linked.includes(module));

@@ -1,5 +1,5 @@
 // Every Android file the patch changes, compiled with the rest of the web view's Android
-// sources and the host-resolver module's Kotlin against Android API 23's android.jar
+// sources and the local modules' Kotlin against Android API 23's android.jar
 // (compileAndroid.mjs says how), after the compile step's own parts pass their tests.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -28,7 +28,7 @@ export function checkAndroidCompile(results, { patched, moduleFiles }) {
     const missing = ourAndroidFiles.filter((file) => !compiled.includes(path.join(root, file)));
     results.check(
       missing.length === 0,
-      `the patched Android files and the host-resolver module compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
+      `the patched Android files and the app's native modules compile against Android API 23 with React Native's sources (${names}; ${Math.round((Date.now() - started) / 1000)} s)` +
         (missing.length ? `; not among the compiled sources: ${missing.join(', ')}` : ''),
     );
   } catch (error) {
@@ -43,7 +43,7 @@ export function checkAndroidCompile(results, { patched, moduleFiles }) {
     ];
     results.check(
       false,
-      `the patched Android files and the host-resolver module compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`,
+      `the patched Android files and the app's native modules compile against Android API 23 (${faults.length ? `errors in ${faults.join(', ')}` : error.message.split('\n')[0]})`,
     );
   }
 }

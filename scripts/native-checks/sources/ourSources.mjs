@@ -1,5 +1,5 @@
 // The native files we write: those the web view's patch changes (with the library as it
-// ships them, to compare with) and the host-resolver module's.
+// ships them, to compare with) and the local modules' (host-resolver, download-manager).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,6 @@ export function ourSources(results) {
       const inLibrary = path.relative(path.join('node_modules', libraryName), file);
       return published && !inLibrary.startsWith('..') ? path.join(published, inLibrary) : null;
     },
-    moduleFiles: execFileSync('git', ['ls-files', 'modules/host-resolver'], { cwd: root, encoding: 'utf8' }).split('\n').filter(isNative),
+    moduleFiles: execFileSync('git', ['ls-files', 'modules'], { cwd: root, encoding: 'utf8' }).split('\n').filter(isNative),
   };
 }

@@ -1,7 +1,12 @@
-// Signatures from expo-modules-core's kotlin/modules/Module.kt (the class a module extends and its definition builder).
+// Signatures from expo-modules-core's kotlin/modules/Module.kt (the class a module extends, its app context and its definition builder).
 package expo.modules.kotlin.modules
 
+import expo.modules.kotlin.AppContext
+
 abstract class Module {
+  val appContext: AppContext
+    get() = TODO("Stub!")
+
   abstract fun definition(): ModuleDefinitionData
 }
 

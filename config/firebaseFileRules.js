@@ -142,7 +142,8 @@ function knownFileKind(read) {
 
 /**
  * Why the file that `variable` names (`shown` as given, `file` its full path) is not the
- * Firebase file of this build's `identity`; undefined when it is.
+ * Firebase file of this build's `identity`; undefined when it is. Without an identity,
+ * only whether it is the right kind of file.
  */
 function firebaseFileProblem(variable, shown, file, identity) {
   const where = `${variable} names ${shown}`;
@@ -165,7 +166,7 @@ function firebaseFileProblem(variable, shown, file, identity) {
     if (read.kind !== 'json') return `${where}, which cannot be read as JSON: ${again}.`;
     if (kind !== 'google-services.json') return `${where}, which is not a google-services.json (it has no project_info and client): ${again}.`;
     const packages = read.value.client.map((client) => client?.client_info?.android_client_info?.package_name).filter((name) => typeof name === 'string');
-    if (!packages.includes(identity.androidPackage)) {
+    if (identity && !packages.includes(identity.androidPackage)) {
       return `${where}, which has no Android app ${identity.androidPackage} (it has ${packages.join(', ') || 'none'}): add an Android app with this package to the Firebase project, then ${again}.`;
     }
     return undefined;
@@ -178,7 +179,7 @@ function firebaseFileProblem(variable, shown, file, identity) {
   if (read.kind !== 'plist' || typeof read.value?.BUNDLE_ID !== 'string') {
     return `${where}, which is not a GoogleService-Info.plist (it has no BUNDLE_ID): ${again}.`;
   }
-  if (read.value.BUNDLE_ID !== identity.iosBundleIdentifier) {
+  if (identity && read.value.BUNDLE_ID !== identity.iosBundleIdentifier) {
     return `${where}, whose BUNDLE_ID is ${read.value.BUNDLE_ID}, not the build's bundle id ${identity.iosBundleIdentifier}: add an Apple app with this bundle id to the Firebase project, then ${again}.`;
   }
   return undefined;

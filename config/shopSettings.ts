@@ -165,6 +165,12 @@ function withEnvironment(content: ShopSettingsFile, env: Environment): { content
   return { content: { ...content, identity, siteUrl: siteUrl ?? content.siteUrl }, sources };
 }
 
+/** A file as messages name it: from the project's folder when it is inside it, else in full. */
+function shownPath(file: string, projectRoot: string): string {
+  const relative = path.relative(projectRoot, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative;
+}
+
 /** Where the build's settings file is: SHOP_SETTINGS (relative to the project) or shop.json. */
 export function settingsFilePath(env: Environment, projectRoot: string): string {
   return path.resolve(projectRoot, env.SHOP_SETTINGS?.trim() || defaultSettingsFile);
@@ -172,41 +178,90 @@ export function settingsFilePath(env: Environment, projectRoot: string): string 
 
 /** Where the build's site address comes from, as its messages name it: SITE_URL, else the settings file's siteUrl. */
 export function siteUrlName(env: Environment, projectRoot: string): string {
-  if (env.SITE_URL?.trim()) return 'SITE_URL';
-  return `siteUrl in ${path.relative(projectRoot, settingsFilePath(env, projectRoot))}`;
+  return valueName(env, projectRoot, 'siteUrl');
 }
 
-/** The settings file's content, parsed; throws naming the file when it cannot be read. */
-export function readSettingsFile(file: string): unknown {
+/** A settings file's text, or why it cannot be read as text (named `shown`): only UTF-8 is read (a byte-order mark is skipped). */
+function settingsText(file: string, shown: string): string {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch {
+    throw new Error(`The shop's settings file ${shown} cannot be read.`);
+  }
+  const utf16 = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff) || bytes.includes(0);
+  if (utf16) throw new Error(`The shop's settings file ${shown} is in UTF-16: save the file as UTF-8.`);
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    // A file saved as Latin-1 or Windows-1252 is not UTF-8 wherever it has an umlaut: read
+    // as if it were, its texts would ship as "M\uFFFDchten".
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
   } catch {
-    throw new Error(`The shop's settings file ${file} cannot be read.`);
+    throw new Error(`The shop's settings file ${shown} is not UTF-8 (Latin-1 or Windows-1252, perhaps): save the file as UTF-8.`);
   }
+  if (text.trim() === '') throw new Error(`The shop's settings file ${shown} is empty: write the shop's settings into it (shop.schema.json describes them).`);
+  return text;
+}
+
+/** The settings file's content, parsed; throws naming the file (as `shown`) when it cannot be read. */
+export function readSettingsFile(file: string, shown: string = file): unknown {
+  const text = settingsText(file, shown);
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`The shop's settings file ${file} is not JSON: ${(error as Error).message}`);
+    throw new Error(`The shop's settings file ${shown} is not JSON: ${(error as Error).message}`);
   }
+}
+
+/** The build's settings, or every reason they cannot be had, one line each (the file's named as the file). */
+export function readShopSettings(env: Environment, projectRoot: string): { settings?: ShopSettingsFile; problems: string[] } {
+  const file = settingsFilePath(env, projectRoot);
+  const shown = shownPath(file, projectRoot);
+  let content: unknown;
+  try {
+    content = readSettingsFile(file, shown);
+  } catch (error) {
+    return { problems: [(error as Error).message] };
+  }
+  const fileProblems = settingsProblems(content, projectRoot);
+  if (fileProblems.length > 0) return { problems: fileProblems.map((problem) => `${shown} does not fit shop.schema.json: ${problem}`) };
+  const { content: merged, sources } = withEnvironment(content as ShopSettingsFile, env);
+  const problems = settingsProblems(merged, projectRoot, sources);
+  return problems.length > 0 ? { problems } : { settings: merged, problems: [] };
 }
 
 /**
  * The build's settings: the file checked against its schema, with the environment laid
- * over it. Every problem stops the build, all of them in one message.
+ * over it. Every problem stops the build, all of them in one message, a line each.
  */
 export function shopSettings(env: Environment, projectRoot: string): ShopSettingsFile {
-  const file = settingsFilePath(env, projectRoot);
-  const content = readSettingsFile(file);
-  const fileProblems = settingsProblems(content, projectRoot);
-  if (fileProblems.length > 0) {
-    throw new Error(`The shop's settings file ${path.relative(projectRoot, file)} does not fit shop.schema.json:\n- ${fileProblems.join('\n- ')}`);
-  }
-  const { content: merged, sources } = withEnvironment(content as ShopSettingsFile, env);
-  const problems = settingsProblems(merged, projectRoot, sources);
-  if (problems.length > 0) throw new Error(problems.join('\n'));
-  return merged;
+  const { settings, problems } = readShopSettings(env, projectRoot);
+  if (!settings) throw new Error(problems.join('\n'));
+  return settings;
 }
+
+/**
+ * How a message names the value at `place` of the build's settings (an identity field,
+ * "siteUrl"): the environment variable when it set it, else the field in the settings file
+ * ("identity.androidPackage in shop.json").
+ */
+export function valueName(env: Environment, projectRoot: string, place: keyof ShopSettingsFile['identity'] | 'siteUrl'): string {
+  const variable = place === 'siteUrl' ? 'SITE_URL' : identityVariables[place];
+  if (env[variable]?.trim()) return variable;
+  // The scheme of a slug given alone is the slug's.
+  if (place === 'scheme' && env.APP_SLUG?.trim()) return 'APP_SCHEME (taken from APP_SLUG)';
+  const field = place === 'siteUrl' ? 'siteUrl' : `identity.${place}`;
+  return `${field} in ${shownPath(settingsFilePath(env, projectRoot), projectRoot)}`;
+}
+
+/** The environment variable over each identity field. */
+const identityVariables: Record<keyof ShopSettingsFile['identity'], string> = {
+  name: 'APP_NAME',
+  slug: 'APP_SLUG',
+  scheme: 'APP_SCHEME',
+  androidPackage: 'ANDROID_PACKAGE',
+  iosBundleId: 'IOS_BUNDLE_ID',
+};
 
 /** A section's address resolved against the site's home page, or the reason it cannot be. */
 function resolvedSectionAddress(address: string, startUrl: string): string | Error {

@@ -120,15 +120,15 @@ describe('a production build', () => {
 
   it.each([
     // The committed settings file's address is a placeholder.
-    ['without SITE_URL', { ...production, ...realRelease, SITE_URL: '' }, /SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/],
+    ['without SITE_URL', { ...production, ...realRelease, SITE_URL: '' }, /siteUrl in test\/fixtures\/shops\/tarvelo\/shop\.json is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/],
     ['for a placeholder shop', { ...production, ...realRelease, SITE_URL: 'https://shop.acme.example/' }, /SITE_URL is a placeholder address/],
-    ['with the placeholder Android file', { ...production, ...realRelease, GOOGLE_SERVICES_JSON: '' }, /GOOGLE_SERVICES_JSON is not set or names a placeholder/],
+    ['with the placeholder Android file', { ...production, ...realRelease, GOOGLE_SERVICES_JSON: '' }, /GOOGLE_SERVICES_JSON is not set: name the google-services\.json of the Firebase project's Android app/],
     [
       'with a copy of the placeholder iOS file',
       { ...production, ...realRelease, GOOGLE_SERVICE_INFO_PLIST: path.join(root, 'config/firebase/GoogleService-Info.placeholder.plist') },
-      /GOOGLE_SERVICE_INFO_PLIST is not set or names a placeholder/,
+      /GOOGLE_SERVICE_INFO_PLIST names a placeholder file: point it at the GoogleService-Info\.plist/,
     ],
-    ['on an EAS builder, without anything', { ...onEas }, /SITE_URL is a placeholder address[\s\S]*GOOGLE_SERVICES_JSON[\s\S]*GOOGLE_SERVICE_INFO_PLIST/],
+    ['on an EAS builder, without anything', { ...onEas }, /siteUrl in \S+ is a placeholder address[\s\S]*GOOGLE_SERVICES_JSON[\s\S]*GOOGLE_SERVICE_INFO_PLIST/],
   ])('stops %s, saying why', (_, env, message) => {
     expect(() => configWith(env)).toThrow(/A production build must not ship placeholders/);
     expect(() => configWith(env)).toThrow(message);
@@ -199,7 +199,7 @@ describe('what a production build refuses', () => {
   });
 
   it.each(['production', 'Production', 'PRODUCTION', ' production '])('reads APP_VARIANT=%j as a store build', (variant) => {
-    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*SITE_URL is a placeholder address/);
+    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*siteUrl in \S+ is a placeholder address/);
   });
 
   it.each(['prod', 'release', 'staging'])('stops at APP_VARIANT=%s, which names no build', (variant) => {
@@ -222,7 +222,7 @@ describe('what every build refuses', () => {
   );
 
   it('a scheme taken from the slug as well', () => {
-    expect(() => configWith({ APP_SLUG: 'Market' })).toThrow('APP_SCHEME "market" belongs to the system or another app');
+    expect(() => configWith({ APP_SLUG: 'Market' })).toThrow('APP_SCHEME (taken from APP_SLUG) "market" belongs to the system or another app');
   });
 
   it.each(['acme', 'httpshop', 'acme.store', 'tel-acme'])('takes APP_SCHEME=%s', (scheme) => {
@@ -371,7 +371,7 @@ describe('the cloud build profiles (eas.json)', () => {
   ])('%s on a builder without the shop or Firebase files: refused %s', async (name, refused) => {
     const { env } = await profile('android', name);
     const build = () => configWith({ ...env, EAS_BUILD_PROFILE: name, EAS_BUILD: 'true' });
-    if (refused) expect(build).toThrow(/SITE_URL is a placeholder address/);
+    if (refused) expect(build).toThrow(/(SITE_URL|siteUrl in \S+) is a placeholder address/);
     else expect(build).not.toThrow();
   });
 

@@ -1,9 +1,10 @@
 // Fakes for the native libraries that ship no Jest mock, and the build's settings.
 
-// The settings the app reads from the build, derived by app.config.ts itself from a test
-// shop whose start page is not its origin's root (so the two cannot be confused).
+// The settings the app reads from the build, derived by app.config.ts itself from the test
+// shop (test/shops.ts; TEST_SHOP picks it).
 jest.mock('expo-constants', () => {
-  process.env.SITE_URL = 'https://shop.tarvelo.test/start';
+  const { shopEnvironment, testShop } = jest.requireActual('./shops');
+  Object.assign(process.env, shopEnvironment(testShop));
   const appConfig = jest.requireActual('../app.config').default({ config: {} });
   return { __esModule: true, default: { expoConfig: appConfig } };
 });

@@ -3,18 +3,20 @@ import path from 'node:path';
 
 import { settingsProblems, type ShopSettingsFile } from '../config/shopSettings';
 import { iconOutlines } from '../src/components/iconOutlines';
-import { changedSettingsFile, committedSettings, configWith, projectRoot, settingsFileWith } from './appConfig';
+import { changedSettingsFile, configWith, projectRoot, settingsFileWith } from './appConfig';
+import { fixtureShops, shopFile, shopSettingsOf, type FixtureShop } from './shops';
 
 const fromFile = (change: (settings: ShopSettingsFile) => void, env: Record<string, string> = {}) =>
   configWith({ ...env, SHOP_SETTINGS: changedSettingsFile(change) });
 
-describe('the committed settings file', () => {
-  it('names its schema, so that editors complete and check it', () => {
-    expect(committedSettings().$schema).toBe('./shop.schema.json');
-    expect(settingsProblems(committedSettings(), projectRoot)).toEqual([]);
+describe("Tarvelo's settings", () => {
+  it.each(Object.keys(fixtureShops) as FixtureShop[])('%s: name their schema, so that editors complete and check them', (shop) => {
+    const file = shopFile(shop);
+    expect(path.resolve(path.dirname(file), shopSettingsOf(shop).$schema ?? '')).toBe(path.join(projectRoot, 'shop.schema.json'));
+    expect(settingsProblems(shopSettingsOf(shop), projectRoot)).toEqual([]);
   });
 
-  it("builds today's app: sections, colours, texts and every page permission", () => {
+  it("build the app as specified: sections, colours, texts and every page permission", () => {
     const config = configWith({});
     expect(config.extra?.sections).toEqual([
       { address: 'https://shop.tarvelo.example/collections/', label: { en: 'Collections' }, icon: 'bookmark-outline' },
@@ -96,7 +98,7 @@ describe('a settings file that does not fit the schema stops the build, naming t
     ['a permission that is not on or off', (s) => void (s.pagePermissions.camera = 'yes' as never), /\/pagePermissions\/camera must be boolean/],
     ['an Android package the stores refuse', (s) => void (s.identity.androidPackage = 'shop'), /\/identity\/androidPackage must be two or more dot-separated parts.*, got "shop"/],
   ])('%s', (_, change, message) => {
-    expect(() => fromFile(change)).toThrow(/The shop's settings file .* does not fit shop\.schema\.json/);
+    expect(() => fromFile(change)).toThrow(/^\S+\.json does not fit shop\.schema\.json: /);
     expect(() => fromFile(change)).toThrow(message);
   });
 
@@ -106,7 +108,7 @@ describe('a settings file that does not fit the schema stops the build, naming t
         s.colours.icons = '#F6A43';
         s.colours.progress = 'orange';
       });
-    expect(build).toThrow(/\/colours\/icons must be[\s\S]*\n- \/colours\/progress must be/);
+    expect(build).toThrow(/^\S+ does not fit shop\.schema\.json: \/colours\/icons must be.*\n\S+ does not fit shop\.schema\.json: \/colours\/progress must be/);
   });
 
   it.each([
@@ -150,6 +152,18 @@ describe('section addresses', () => {
     );
     expect((config.extra?.sections as { address: string }[]).map((section) => section.address)).toEqual(expected);
   });
+
+  it.each(['https://store.example/', 'https://store.example/home/start', 'https://store.example/de/'])(
+    "Tarvelo's are on the site's origin whatever the path of %s",
+    (siteUrl) => {
+      const config = configWith({ SITE_URL: siteUrl });
+      expect((config.extra?.sections as { address: string }[]).map((section) => section.address)).toEqual([
+        'https://store.example/collections/',
+        'https://store.example/',
+        'https://store.example/account',
+      ]);
+    },
+  );
 });
 
 describe('the environment overrides the identity and the site address of the file', () => {
@@ -179,7 +193,7 @@ describe('the environment overrides the identity and the site address of the fil
     const config = fromFile(acme, env);
     expect(identityOf(config)).toEqual(expected);
     // The sections follow the site the environment names.
-    expect((config.extra?.sections as { address: string }[])[2].address).toBe(new URL('account', expected[5] as string).href);
+    expect((config.extra?.sections as { address: string }[])[2].address).toBe(new URL('/account', expected[5] as string).href);
   });
 
   it('names the variable, not the file, when a value from the environment is wrong', () => {

@@ -1,0 +1,42 @@
+// The shops the tests build the app for: settings files of their own under
+// test/fixtures/shops/, never the project's shop.json, shop.env or secrets/. TEST_SHOP picks
+// the shop the app's tests run with (tarvelo unless it names another); a test that needs
+// one shop's values names that shop.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ShopSettingsFile } from '../config/shopSettings';
+
+export const fixtureShops = {
+  // The app as specified, its start page away from the origin's root (so that the two
+  // cannot be confused).
+  tarvelo: { file: 'test/fixtures/shops/tarvelo/shop.json', env: { SITE_URL: 'https://shop.tarvelo.test/start' } },
+  // Another shop: a path in its address, German and English, no microphone, its own colours.
+  acme: { file: 'test/fixtures/shops/acme/shop.json', env: {} },
+} as const;
+
+export type FixtureShop = keyof typeof fixtureShops;
+
+const projectRoot = path.resolve(__dirname, '..');
+
+/** The shop the app's tests run with. */
+export const testShop: FixtureShop = (() => {
+  const name = process.env.TEST_SHOP?.trim() || 'tarvelo';
+  if (!(name in fixtureShops)) throw new Error(`TEST_SHOP must be one of ${Object.keys(fixtureShops).join(', ')}, got "${name}".`);
+  return name as FixtureShop;
+})();
+
+/** The full path of a fixture shop's settings file. */
+export function shopFile(shop: FixtureShop): string {
+  return path.join(projectRoot, fixtureShops[shop].file);
+}
+
+/** A fixture shop's settings file, parsed afresh. */
+export function shopSettingsOf(shop: FixtureShop): ShopSettingsFile {
+  return JSON.parse(readFileSync(shopFile(shop), 'utf8'));
+}
+
+/** The build environment of the app's tests for `shop`: its settings file and what lies over it. */
+export function shopEnvironment(shop: FixtureShop): Record<string, string> {
+  return { SHOP_SETTINGS: shopFile(shop), ...fixtureShops[shop].env };
+}

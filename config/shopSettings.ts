@@ -355,3 +355,38 @@ export function nativeLocales(settings: ShopSettingsFile): Record<string, { ios:
   }
   return locales;
 }
+
+/**
+ * The texts another language of the shop leaves out, which phones in that language show in
+ * English: one line each, for the owner's check. Texts of a permission switched off are
+ * never shown, and a section label counts as a text.
+ */
+export function missingTranslations(settings: Pick<ShopSettingsFile, 'texts' | 'sections' | 'pagePermissions'>): string[] {
+  const english = settings.texts.en;
+  const unused = new Set(permissionNames.filter((name) => !settings.pagePermissions[name]).map((name) => pagePermissionNeeds[name].text));
+  const names = (Object.keys(english) as (keyof AppTexts)[]).filter((name) => !unused.has(name));
+  const lines: string[] = [];
+  for (const language of otherLanguages(settings)) {
+    const shown = languageName(language);
+    const texts = settings.texts[language] ?? {};
+    for (const name of names) {
+      if (texts[name] === undefined) lines.push(`texts.${language}.${name} is missing: phones set to ${shown} show the English "${english[name]}".`);
+    }
+    settings.sections.forEach((section, index) => {
+      if (section.label[language] === undefined) {
+        lines.push(`sections[${index}].label.${language} is missing: phones set to ${shown} show the English "${section.label.en}".`);
+      }
+    });
+  }
+  return lines;
+}
+
+/** A language tag in English words ("German (de)"), or the tag alone where Node has no name for it. */
+function languageName(language: string): string {
+  try {
+    const name = new Intl.DisplayNames(['en'], { type: 'language' }).of(language);
+    return name && name !== language ? `${name} (${language})` : language;
+  } catch {
+    return language;
+  }
+}

@@ -19,6 +19,7 @@ const path = require('node:path');
 const { parseArgs } = require('node:util');
 
 const { colourContrastWarnings } = require('../config/colourContrast.ts');
+const { missingTranslations } = require('../config/shopSettings.ts');
 const { siteFileProblems } = require('../config/siteFiles');
 const { loadTypeScript } = require('./loadTypeScript');
 
@@ -113,6 +114,12 @@ const checks = [
     name: 'colours',
     warns: true,
     run: (shop) => (shop.settings ? colourContrastWarnings(shop.settings.colours) : []),
+  },
+  {
+    // The app shows English where another language has no text: worth knowing, not wrong.
+    name: 'texts',
+    warns: true,
+    run: (shop) => (shop.settings ? missingTranslations(shop.settings) : []),
   },
 ];
 

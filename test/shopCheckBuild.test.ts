@@ -155,3 +155,32 @@ describe('a refused value is named where it came from', () => {
     expect(checked.lines.filter((line) => !line.startsWith('site files:') && !line.startsWith('warning:'))).toEqual(lines);
   });
 });
+
+describe('texts another language leaves out', () => {
+  const warnings = (settings: string) => check(projectCopy({ 'shop.json': settings }), acmeEnvironment).lines.filter((line) => line.startsWith('warning: texts:'));
+
+  it("are none in Acme's German", () => {
+    expect(warnings(acme())).toEqual([]);
+  });
+
+  it('are each a warning, saying what phones in that language show instead', () => {
+    const settings = acme((s) => {
+      delete s.texts.de.exitNo;
+      delete s.texts.de.cameraUse;
+      // Its permission is off: the text is never shown.
+      delete s.texts.de.microphoneUse;
+      delete s.sections[1].label.de;
+      s.sections[0].label.fr = 'Accueil';
+    });
+    expect(warnings(settings)).toEqual([
+      'warning: texts: texts.de.exitNo is missing: phones set to German (de) show the English "Stay".',
+      `warning: texts: texts.de.cameraUse is missing: phones set to German (de) show the English "Acme Store uses the camera when you scan a product's code.".`,
+      'warning: texts: sections[1].label.de is missing: phones set to German (de) show the English "Offers".',
+      ...Object.entries(shopSettingsOf('acme').texts.en)
+        .filter(([name]) => name !== 'microphoneUse')
+        .map(([name, text]) => `warning: texts: texts.fr.${name} is missing: phones set to French (fr) show the English "${text}".`),
+      'warning: texts: sections[1].label.fr is missing: phones set to French (fr) show the English "Offers".',
+      'warning: texts: sections[2].label.fr is missing: phones set to French (fr) show the English "Account".',
+    ]);
+  });
+});

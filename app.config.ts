@@ -19,7 +19,7 @@ type Environment = Record<string, string | undefined>;
 // as TypeScript when it is required by its full file name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
-const { nativeLocales, nativePagePermissions, otherLanguages, readShopSettings, resolveSections, shopSettings, siteUrlName, valueName } = shopSettingsModule;
+const { nativeLocales, nativePagePermissions, otherLanguages, readShopSettings, resolveSections, shopSettings, siteUrlName, startSectionIndex, valueName } = shopSettingsModule;
 // The app's one rule for the site's origins, worked out here so that the app need not
 // parse addresses as it starts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -510,6 +510,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...site,
       // The shop's settings the app reads (src/settings.ts).
       sections,
+      startSection: startSectionIndex(shop, sections, site.startUrl),
       colours,
       pagePermissions,
       texts,

@@ -69,6 +69,8 @@ export interface ShopSettingsFile {
   identity: { name: string; slug: string; scheme: string; androidPackage: string; iosBundleId: string };
   siteUrl: string;
   sections: SectionSetting[];
+  /** The section selected at start, when not the one whose address is the home page. */
+  startSection?: number;
   colours: ShopColours;
   pagePermissions: PagePermissions;
   texts: TextsByLanguage;
@@ -294,6 +296,16 @@ export function resolveSections(sections: readonly SectionSetting[], startUrl: s
   });
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return resolved;
+}
+
+/**
+ * The section selected at start: the one the settings name, else the one whose address is
+ * the home page (`sections` resolved), else the middle one, the app's own choice.
+ */
+export function startSectionIndex(settings: Pick<ShopSettingsFile, 'startSection'>, sections: readonly SectionSetting[], startUrl: string): number {
+  if (settings.startSection !== undefined) return settings.startSection;
+  const home = sections.findIndex((section) => section.address === startUrl);
+  return home >= 0 ? home : 1;
 }
 
 /** What each page permission needs in the native projects. */

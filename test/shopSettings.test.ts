@@ -233,3 +233,22 @@ describe('other languages', () => {
     expect(config.name).toBe('Tarvelo');
   });
 });
+
+describe('the section selected at start', () => {
+  const startSection = (shop: FixtureShop, change: (settings: ShopSettingsFile) => void = () => undefined, env: Record<string, string> = {}) =>
+    configWith({ ...env, SHOP_SETTINGS: changedSettingsFile(change, shop) }).extra?.startSection;
+
+  it.each<[string, FixtureShop, (settings: ShopSettingsFile) => void, Record<string, string>, number]>([
+    ["Tarvelo's: its home page is the middle one's", 'tarvelo', () => undefined, {}, 1],
+    ["Tarvelo's, whose home page is no section's: the middle one", 'tarvelo', () => undefined, { SITE_URL: 'https://shop.tarvelo.test/start' }, 1],
+    ["Tarvelo's with home on the left", 'tarvelo', (s) => void s.sections.unshift(s.sections.splice(1, 1)[0]), {}, 0],
+    ["Acme's: its home page is the first one's", 'acme', () => undefined, {}, 0],
+    ['the one the settings name', 'acme', (s) => void (s.startSection = 2), {}, 2],
+  ])('%s', (_, shop, change, env, expected) => {
+    expect(startSection(shop, change, env)).toBe(expected);
+  });
+
+  it.each([3, -1, 1.5])('named as %s stops the build', (index) => {
+    expect(() => startSection('acme', (s) => void (s.startSection = index))).toThrow(/\/startSection must be/);
+  });
+});

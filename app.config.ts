@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 
 import { firebaseFileProblem } from './config/firebaseFileRules';
+import { pngHeader } from './config/pngHeader';
 import { androidPackageKeywordProblem, appVariant, schemeProblem, storeIdProblem, storeSiteProblem } from './config/releaseRules';
 
 // The build's identity, the shop it shows, its sections, colours, page permissions and
@@ -309,6 +310,23 @@ export function buildNumber(env: Environment): number | undefined {
   return Number(value);
 }
 
+/** The page picture's sizes: drawn in a box of 200, at most this large (it ships inside the app). */
+const pagePictureSizes = { least: 200, most: 2048 };
+
+/** Why the PNG the settings name as the pages' picture cannot be it (none when it can). */
+function pagePictureProblems(file: string, shown: string): string[] {
+  const what = `pagePicture names ${shown}`;
+  const wanted = `a square PNG of ${pagePictureSizes.least} × ${pagePictureSizes.least} to ${pagePictureSizes.most} × ${pagePictureSizes.most}`;
+  if (!existsSync(file)) return [`${what}, which does not exist: put the shop's picture there, ${wanted}, or leave pagePicture out for the one the app draws.`];
+  const header = pngHeader(readFileSync(file));
+  if (!header) return [`${what}, which is not a PNG: save the picture as ${wanted}.`];
+  const { width, height } = header;
+  if (width !== height || width < pagePictureSizes.least || width > pagePictureSizes.most) {
+    return [`${what}, which is ${width} × ${height}: the pages' picture must be ${wanted}.`];
+  }
+  return [];
+}
+
 /** What a build of one environment is made of, once every rule has passed. */
 export interface BuildInputs {
   shop: ShopSettings;
@@ -349,6 +367,7 @@ export function planBuild(
   const identity = identified?.problems.length === 0 ? identified.identity : undefined;
   const site = shop ? attempt(() => siteAddresses(shop.siteUrl, siteUrlName(env, projectRoot))) : undefined;
   const sections = shop && site ? attempt(() => resolveSections(shop.sections, site.startUrl)) : undefined;
+  if (shop?.pagePicture) problems.push(...pagePictureProblems(path.join(projectRoot, shop.pagePicture), shop.pagePicture));
   const firebase = identity ? attempt(() => firebaseFiles(env, projectRoot, identity)) : attempt(() => firebaseFileKinds(env, projectRoot));
   const releaseProblemLines =
     production && shop && identity && site ? releaseProblems(env, firebase ?? { placeholders: [] }, identity, shop.siteUrl, { siteUrl: siteUrlName(env, projectRoot), androidPackage: valueName(env, projectRoot, 'androidPackage'), iosBundleId: valueName(env, projectRoot, 'iosBundleId') }) : [];
@@ -511,6 +530,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The shop's settings the app reads (src/settings.ts).
       sections,
       startSection: startSectionIndex(shop, sections, site.startUrl),
+      // The owner's picture (assets/round_icon.png), or none: the app draws one.
+      pagePicture: shop.pagePicture ? 'image' : 'drawn',
       colours,
       pagePermissions,
       texts,

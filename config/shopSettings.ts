@@ -71,10 +71,15 @@ export interface ShopSettingsFile {
   sections: SectionSetting[];
   /** The section selected at start, when not the one whose address is the home page. */
   startSection?: number;
+  /** The pages' picture, when not the one the app draws in the shop's colours. */
+  pagePicture?: typeof pagePictureFile;
   colours: ShopColours;
   pagePermissions: PagePermissions;
   texts: TextsByLanguage;
 }
+
+/** The pages' picture an owner can give (the app's bundle takes it from this one place). */
+export const pagePictureFile = 'assets/round_icon.png';
 
 /** The settings file the build reads unless SHOP_SETTINGS names another (relative to the project). */
 export const defaultSettingsFile = 'shop.json';

@@ -13,12 +13,12 @@
 // (a name and a function from the shop's settings to its problems); a check marked
 // `warns` prints its lines as warnings, which do not fail the command. A check that needs
 // what another refused finds nothing; the others run all the same.
-const { Buffer } = require('node:buffer');
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
 const { colourContrastWarnings } = require('../config/colourContrast.ts');
+const { pngHeader } = require('../config/pngHeader');
 const { missingTranslations } = require('../config/shopSettings.ts');
 const { siteFileProblems } = require('../config/siteFiles');
 const { loadTypeScript } = require('./loadTypeScript');
@@ -44,22 +44,21 @@ const storeImages = [
   { file: 'assets/favicon.png', what: "the browser preview's tab icon", width: 48, height: 48 },
 ];
 
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The pages' picture, when the settings name it (the app draws one otherwise). */
+const pagePicture = { file: 'assets/round_icon.png', what: "the no-connection and failure pages' picture", width: 512, height: 512 };
 
-/** Width, height and whether a PNG can hold transparency, from its header; undefined for anything else. */
-function pngHeader(bytes) {
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(pngSignature) || bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
-  const colourType = bytes[25];
-  let transparency = colourType === 4 || colourType === 6;
-  // A tRNS chunk gives a palette or a colour transparency too.
-  for (let at = 8; at + 8 <= bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    if (type === 'tRNS') transparency = true;
-    if (type === 'IDAT' || type === 'IEND') break;
-    at += 12 + length;
-  }
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), transparency };
+/** Where the project keeps its own images, to tell a shop that still ships them. */
+const defaultAssets = 'config/default-assets';
+
+/** The images of `shop` that are still the project's own, one warning each. */
+function projectImageWarnings(shop) {
+  const images = [...storeImages, ...(shop.settings?.pagePicture ? [pagePicture] : [])];
+  return images.flatMap(({ file, what, width, height }) => {
+    const own = path.join(shop.root, file);
+    const original = path.join(shop.root, defaultAssets, path.basename(file));
+    if (!existsSync(own) || !existsSync(original) || !readFileSync(own).equals(readFileSync(original))) return [];
+    return [`${file} is still the project's own (Tarvelo's) ${what.replace(/^the /, '')}: put the shop's own there, a PNG of ${width} × ${height}.`];
+  });
 }
 
 /** Each check: a name, and the problems it finds in `shop` (see `readShop`). */
@@ -114,6 +113,12 @@ const checks = [
     name: 'colours',
     warns: true,
     run: (shop) => (shop.settings ? colourContrastWarnings(shop.settings.colours) : []),
+  },
+  {
+    // Another shop's images are not wrong for a build, only for the shop.
+    name: 'images',
+    warns: true,
+    run: projectImageWarnings,
   },
   {
     // The app shows English where another language has no text: worth knowing, not wrong.

@@ -74,5 +74,11 @@ export const pagePermissions: PagePermissions = buildObject('pagePermissions');
 /** The app's words by language: English complete, the others as the shop gives them. */
 export const textsByLanguage: TextsByLanguage = buildObject('texts');
 
+/**
+ * Whether the no-connection and failure pages show the owner's picture
+ * (assets/round_icon.png) rather than the one the app draws in the shop's colours.
+ */
+export const pagePictureGiven: boolean = buildSetting('pagePicture') === 'image';
+
 /** The load-progress bar's track. */
 export const progressTrackWhite = '#FFFFFF';

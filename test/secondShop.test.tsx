@@ -1,9 +1,15 @@
 // The whole app built for another shop than Tarvelo (test/fixtures/shops/acme): its own
 // address with a path, its sections, colours, German words and a permission switched off,
 // all from its settings file.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { NetworkKind } from '../src/connectivityMonitor';
+import { hostResolver, SocketError } from '../src/platform/hostResolver';
+import { replaceConnectivityService } from './fakes/connectivity';
 
 import { webViewFake } from './fakes/webView';
+import { settle } from './helpers';
 import { renderApp } from './renderApp';
 
 // Built from Acme's settings instead of the test shop's, on a phone set to German.
@@ -36,5 +42,23 @@ describe("Acme's app", () => {
     await renderApp();
     expect(JSON.stringify(screen.toJSON())).toContain('#1B5E20');
     expect(JSON.stringify(screen.toJSON())).not.toContain('#13304D');
+  });
+});
+
+describe("Acme's no-connection page", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("shows the picture the app draws in Acme's colours, with its initial, and no other shop's", async () => {
+    replaceConnectivityService(NetworkKind.none);
+    jest.mocked(hostResolver.lookupHost).mockRejectedValueOnce(new SocketError('no network'));
+    await renderApp();
+    await act(settle);
+    expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
+    const picture = screen.getByTestId('drawn-page-picture', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ backgroundColor: '#1B5E20', width: 200, aspectRatio: 1 });
+    const initial = screen.getByText('A', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(initial.props.style)).toMatchObject({ color: '#FFFFFF' });
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/round_icon/);
   });
 });

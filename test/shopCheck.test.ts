@@ -170,7 +170,7 @@ describe("check:shop's icons", () => {
     return shopProblems(readShop({ env: { ...tarvelo, ...shopEnv('good.env') }, root: project, cwd: root, siteFiles: goodSiteFiles })).filter((line: string) => line.startsWith('icons:'));
   }
 
-  it('takes the repository\'s own', () => {
+  it('takes images of the sizes the project\'s own have', () => {
     expect(iconProblems({})).toEqual([]);
   });
 

@@ -80,6 +80,7 @@ describe('check:shop and a store build', () => {
     ['an empty file', '', acmeEnvironment, false],
     ['saved as Latin-1', latin1(acme()), acmeEnvironment, false],
     ["Tarvelo's settings, with Acme's files", readFileSync(shopFile('tarvelo')), acmeEnvironment, false],
+    ['its own page picture', acme((s) => void (s.pagePicture = 'assets/round_icon.png')), acmeEnvironment, true],
   ])('%s: the check passes exactly when the build does', async (_, settings, env, passes) => {
     const project = projectCopy({ 'shop.json': settings });
     const [checked, built] = [check(project, env), await expoConfig(project, env)];
@@ -182,5 +183,61 @@ describe('texts another language leaves out', () => {
       'warning: texts: sections[1].label.fr is missing: phones set to French (fr) show the English "Offers".',
       'warning: texts: sections[2].label.fr is missing: phones set to French (fr) show the English "Account".',
     ]);
+  });
+});
+
+describe('the pages\' picture', () => {
+  const withPicture = acme((s) => void (s.pagePicture = 'assets/round_icon.png'));
+  const wanted = 'a square PNG of 200 × 200 to 2048 × 2048';
+  const png = (width: number, height: number) => {
+    const bytes = readFileSync(path.join(root, 'config/default-assets/round_icon.png'));
+    const header = Buffer.from(bytes);
+    header.writeUInt32BE(width, 16);
+    header.writeUInt32BE(height, 20);
+    return header;
+  };
+  it.each<[string, Buffer | null, string[]]>([
+    ['a square PNG', png(512, 512), []],
+    ['the smallest', png(200, 200), []],
+    ['too small', png(199, 199), [`build: pagePicture names assets/round_icon.png, which is 199 × 199: the pages' picture must be ${wanted}.`]],
+    ['not square', png(600, 400), [`build: pagePicture names assets/round_icon.png, which is 600 × 400: the pages' picture must be ${wanted}.`]],
+    ['too large', png(4096, 4096), [`build: pagePicture names assets/round_icon.png, which is 4096 × 4096: the pages' picture must be ${wanted}.`]],
+    ['not a PNG', Buffer.from('<svg/>'), [`build: pagePicture names assets/round_icon.png, which is not a PNG: save the picture as ${wanted}.`]],
+  ])('%s', (_, picture, lines) => {
+    const project = projectCopy({ 'shop.json': withPicture, ...(picture ? { 'assets/round_icon.png': picture } : {}) });
+    expect(check(project, acmeEnvironment).lines.filter((line) => line.startsWith('build:'))).toEqual(lines);
+  });
+});
+
+describe('images that are still the project\'s own', () => {
+  const originals = path.join(root, 'config/default-assets');
+  const projectImages = (settings: string) => {
+    const files: Record<string, Buffer> = { 'shop.json': Buffer.from(settings) };
+    for (const name of ['icon', 'android-icon-foreground', 'android-icon-background', 'android-icon-monochrome', 'splash-icon', 'notification_icon', 'favicon', 'round_icon']) {
+      files[`assets/${name}.png`] = readFileSync(path.join(originals, `${name}.png`));
+    }
+    return projectCopy(files);
+  };
+  const warnings = (project: string) => check(project, acmeEnvironment).lines.filter((line) => line.startsWith('warning: images:'));
+  const store = [
+    "warning: images: assets/icon.png is still the project's own (Tarvelo's) app icon: put the shop's own there, a PNG of 1024 × 1024.",
+    "warning: images: assets/android-icon-foreground.png is still the project's own (Tarvelo's) Android's adaptive icon (foreground): put the shop's own there, a PNG of 512 × 512.",
+    "warning: images: assets/android-icon-background.png is still the project's own (Tarvelo's) Android's adaptive icon (background): put the shop's own there, a PNG of 512 × 512.",
+    "warning: images: assets/android-icon-monochrome.png is still the project's own (Tarvelo's) Android's themed icon: put the shop's own there, a PNG of 432 × 432.",
+    "warning: images: assets/splash-icon.png is still the project's own (Tarvelo's) launch screen logo: put the shop's own there, a PNG of 1024 × 1024.",
+    "warning: images: assets/notification_icon.png is still the project's own (Tarvelo's) Android's notification icon: put the shop's own there, a PNG of 96 × 96.",
+    "warning: images: assets/favicon.png is still the project's own (Tarvelo's) browser preview's tab icon: put the shop's own there, a PNG of 48 × 48.",
+  ];
+
+  it('are each a warning; the pages\' picture only where the settings name it', () => {
+    expect(warnings(projectImages(acme()))).toEqual(store);
+    expect(warnings(projectImages(acme((s) => void (s.pagePicture = 'assets/round_icon.png'))))).toEqual([
+      ...store,
+      "warning: images: assets/round_icon.png is still the project's own (Tarvelo's) no-connection and failure pages' picture: put the shop's own there, a PNG of 512 × 512.",
+    ]);
+  });
+
+  it('are none once the shop has put its own', () => {
+    expect(warnings(projectCopy({ 'shop.json': acme((s) => void (s.pagePicture = 'assets/round_icon.png')) }))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Fakes for the native libraries that ship no Jest mock, and the build's settings.
 
 // The settings the app reads from the build, derived by app.config.ts itself from the test
-// shop (test/shops.ts; TEST_SHOP picks it).
+// shop (test/shops.ts: Tarvelo's fixture, never the project's own settings).
 jest.mock('expo-constants', () => {
   const { shopEnvironment, testShop } = jest.requireActual('./shops');
   Object.assign(process.env, shopEnvironment(testShop));

@@ -1,7 +1,7 @@
 // The shops the tests build the app for: settings files of their own under
-// test/fixtures/shops/, never the project's shop.json, shop.env or secrets/. TEST_SHOP picks
-// the shop the app's tests run with (tarvelo unless it names another); a test that needs
-// one shop's values names that shop.
+// test/fixtures/shops/, never the project's shop.json, shop.env or secrets/. The app's tests
+// run with Tarvelo's (their expectations are its values); a test of another shop names it
+// (secondShop.test.tsx renders Acme's app).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,11 +20,7 @@ export type FixtureShop = keyof typeof fixtureShops;
 const projectRoot = path.resolve(__dirname, '..');
 
 /** The shop the app's tests run with. */
-export const testShop: FixtureShop = (() => {
-  const name = process.env.TEST_SHOP?.trim() || 'tarvelo';
-  if (!(name in fixtureShops)) throw new Error(`TEST_SHOP must be one of ${Object.keys(fixtureShops).join(', ')}, got "${name}".`);
-  return name as FixtureShop;
-})();
+export const testShop: FixtureShop = 'tarvelo';
 
 /** The full path of a fixture shop's settings file. */
 export function shopFile(shop: FixtureShop): string {

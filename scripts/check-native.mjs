@@ -694,7 +694,7 @@ for (const build of builds) {
   check(
     result.status !== 0 &&
       /A production build must not ship placeholders/.test(result.stderr + result.stdout) &&
-      /SITE_URL is a placeholder address/.test(result.stderr + result.stdout),
+      /siteUrl in shop\.json is a placeholder address/.test(result.stderr + result.stdout),
     "a production build of the committed settings file's placeholder shop stops, saying so",
   );
 }

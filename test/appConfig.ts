@@ -1,6 +1,6 @@
 // The app's configuration as app.config.ts makes it for a build environment, and settings
 // files made for a test from a fixture shop's (never from the project's own shop.json).
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -50,6 +50,7 @@ export function tarveloSettings(): ShopSettingsFile {
 }
 
 const settingsFiles = mkdtempSync(path.join(tmpdir(), 'tarvelo-shop-settings-'));
+afterAll(() => rmSync(settingsFiles, { recursive: true, force: true }));
 let written = 0;
 
 /** A settings file with `text` as its content; its path, for SHOP_SETTINGS. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import { configWith, projectRoot as root } from './appConfig';
 const { withoutLauncherInfoPlist, withoutLauncherScheme } = jest.requireActual('../plugins/withoutDevelopmentLauncher.js');
 
 const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-config-'));
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 
 /** A Firebase file of a real project (as far as the build can tell), made from the template. */
 function realFirebaseFile(name: string, template: string): string {

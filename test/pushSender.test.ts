@@ -3,7 +3,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import tls from 'node:tls';
 const { buildMessage, main, payloadLimit, payloadSizes, usage } = jest.requireActual('../scripts/push.js');
 
 const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-push-'));
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 const shop = { SITE_URL: 'https://shop.acme.com/' };
 
 /** Runs the sender as `npm run push -- …` would, collecting what it prints. */

@@ -358,7 +358,9 @@ export function planBuild(
       return undefined;
     }
   };
-  const production = asked ?? attempt(() => isProductionBuild(env)) ?? false;
+  // APP_VARIANT is checked even where the caller says which build this is.
+  const variant = attempt(() => isProductionBuild(env));
+  const production = asked ?? variant ?? false;
   const build = attempt(() => buildNumber(env));
   const { settings: shop, problems: settingsProblems } = readShopSettings(env, projectRoot);
   problems.push(...settingsProblems);

@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { root } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
-import { testShopSettings, until } from './previewSession.mjs';
+import { testBuildEnvironment, testShopSettings, until } from './previewSession.mjs';
 
 const port = Number(process.env.E2E_WATCH_PORT || 8245);
 const navy = 'rgb(19, 48, 77)';
@@ -33,7 +33,7 @@ before(async () => {
   writeFileSync(settingsFile, readFileSync(testShopSettings));
   preview = spawn(process.execPath, [path.join(root, 'scripts/preview.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), SHOP_SETTINGS: settingsFile },
+    env: { ...process.env, ...testBuildEnvironment, PORT: String(port), SHOP_SETTINGS: settingsFile },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   preview.stdout.on('data', (chunk) => (output += chunk));
@@ -81,7 +81,7 @@ describe('npm start', () => {
     try {
       const started = Date.now();
       const { code, stderr } = await new Promise((resolve) => {
-        execFile(process.execPath, [path.join(root, 'scripts/preview.mjs')], { cwd: root, env: { ...process.env, PORT: String(port + 4), SHOP_SETTINGS: settingsFile }, timeout: 60000 }, (error, _, text) =>
+        execFile(process.execPath, [path.join(root, 'scripts/preview.mjs')], { cwd: root, env: { ...process.env, ...testBuildEnvironment, PORT: String(port + 4), SHOP_SETTINGS: settingsFile }, timeout: 60000 }, (error, _, text) =>
           resolve({ code: error?.code ?? 0, stderr: text }),
         );
       });

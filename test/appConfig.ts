@@ -8,27 +8,9 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 import type { ShopSettingsFile } from '../config/shopSettings';
-import { shopFile, shopSettingsOf, type FixtureShop } from './shops';
+import { buildVariables, shopFile, shopSettingsOf, type FixtureShop } from './shops';
 
-// Everything the build reads from its environment.
-export const buildVariables = [
-  'APP_NAME',
-  'APP_SLUG',
-  'APP_SCHEME',
-  'ANDROID_PACKAGE',
-  'IOS_BUNDLE_ID',
-  'SITE_URL',
-  'GOOGLE_SERVICES_JSON',
-  'GOOGLE_SERVICE_INFO_PLIST',
-  'APP_VARIANT',
-  'EAS_BUILD_PROFILE',
-  'EAS_BUILD',
-  'BUILD_NUMBER',
-  'APS_ENVIRONMENT',
-  'EAS_PROJECT_ID',
-  'EAS_OWNER',
-  'SHOP_SETTINGS',
-];
+export { buildVariables };
 
 /** The build's configuration for `env`; without SHOP_SETTINGS, for the Tarvelo fixture shop. */
 export function configWith(env: Record<string, string>): ExpoConfig {

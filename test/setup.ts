@@ -1,4 +1,8 @@
 // Fakes for the native libraries that ship no Jest mock, and the build's settings.
+import { buildVariables } from './shops';
+
+// Nothing of the shell's build environment (an owner's loaded shop.env) reaches the tests.
+for (const name of buildVariables) delete process.env[name];
 
 // The settings the app reads from the build, derived by app.config.ts itself from the test
 // shop (test/shops.ts: Tarvelo's fixture, never the project's own settings).

@@ -11,7 +11,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { appIdentity } from '../app.config';
 import { projectCopy, removeProjectCopies } from './projectCopy';
-import { shopFile } from './shops';
+import { buildVariables, shopFile } from './shops';
 
 const { main: checkShop, readShop, shopProblems, storeImages } = jest.requireActual('../scripts/check-shop.js');
 const { main: writeSiteFiles } = jest.requireActual('../scripts/site-files.js');
@@ -33,7 +33,6 @@ const defaultIdentity = appIdentity(tarvelo);
 const cleanProject = projectCopy({ 'shop.json': readFileSync(shopFile('tarvelo')) });
 
 // Everything the build and the checks read from the environment.
-const buildVariables = ['APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'SITE_URL', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'EAS_BUILD', 'BUILD_NUMBER', 'EAS_PROJECT_ID', 'EAS_OWNER'];
 
 /** The fixture's shop.env as `set -a; . ./shop.env` would load it. */
 const shopEnv = (name: string) => parseEnv(readFileSync(path.join(fixtures, name), 'utf8')) as Record<string, string>;
@@ -44,7 +43,7 @@ const shopEnv = (name: string) => parseEnv(readFileSync(path.join(fixtures, name
  */
 function runCheck(envFile: string, argv: string[] = ['--site-files', goodSiteFiles]) {
   const env: Record<string, string | undefined> = { ...process.env };
-  for (const name of [...buildVariables, 'SHOP_SETTINGS']) delete env[name];
+  for (const name of buildVariables) delete env[name];
   const project = projectCopy({ 'shop.json': readFileSync(shopFile('tarvelo')) });
   const result = spawnSync('npm', ['run', '-s', 'check:shop', '--', ...argv], { cwd: project, env: { ...env, ...shopEnv(envFile) } as NodeJS.ProcessEnv, encoding: 'utf8' });
   return { status: result.status, lines: result.stdout.split('\n').filter(Boolean), stderr: result.stderr };

@@ -76,6 +76,7 @@ describe('check:shop and a store build', () => {
     ['a scheme of the system', acme((s) => void (s.identity.scheme = 'https')), acmeEnvironment, false],
     ['a placeholder address', acme((s) => void (s.siteUrl = 'https://shop.acme.test/de/')), acmeEnvironment, false],
     ['no Firebase files', acme(), { APP_VARIANT: 'production' }, false],
+    ['a variant that names no build', acme(), { ...acmeEnvironment, APP_VARIANT: 'release' }, false],
     ['broken JSON', acme().slice(0, 200), acmeEnvironment, false],
     ['an empty file', '', acmeEnvironment, false],
     ['saved as Latin-1', latin1(acme()), acmeEnvironment, false],

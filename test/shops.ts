@@ -17,6 +17,26 @@ export const fixtureShops = {
 
 export type FixtureShop = keyof typeof fixtureShops;
 
+/** Everything the build reads from its environment: none of it comes from the shell the tests run in (a loaded shop.env). */
+export const buildVariables = [
+  'APP_NAME',
+  'APP_SLUG',
+  'APP_SCHEME',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_ID',
+  'SITE_URL',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+  'EAS_BUILD',
+  'BUILD_NUMBER',
+  'APS_ENVIRONMENT',
+  'EAS_PROJECT_ID',
+  'EAS_OWNER',
+  'SHOP_SETTINGS',
+];
+
 const projectRoot = path.resolve(__dirname, '..');
 
 /** The shop the app's tests run with. */

@@ -20,7 +20,7 @@ type Environment = Record<string, string | undefined>;
 // as TypeScript when it is required by its full file name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
-const { nativeLocales, nativePagePermissions, otherLanguages, readShopSettings, resolveSections, shopSettings, siteUrlName, startSectionIndex, valueName } = shopSettingsModule;
+const { nativeLocales, nativePagePermissions, otherLanguages, readShopSettings, resolveSections, settingsFileName, shopSettings, siteUrlName, startSectionIndex, valueName } = shopSettingsModule;
 // The app's one rule for the site's origins, worked out here so that the app need not
 // parse addresses as it starts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -368,7 +368,7 @@ export function planBuild(
   problems.push(...(identified?.problems ?? []));
   const identity = identified?.problems.length === 0 ? identified.identity : undefined;
   const site = shop ? attempt(() => siteAddresses(shop.siteUrl, siteUrlName(env, projectRoot))) : undefined;
-  const sections = shop && site ? attempt(() => resolveSections(shop.sections, site.startUrl)) : undefined;
+  const sections = shop && site ? attempt(() => resolveSections(shop.sections, site.startUrl, (index) => `sections[${index}].address in ${settingsFileName(env, projectRoot)}`)) : undefined;
   if (shop?.pagePicture) problems.push(...pagePictureProblems(path.join(projectRoot, shop.pagePicture), shop.pagePicture));
   const firebase = identity ? attempt(() => firebaseFiles(env, projectRoot, identity)) : attempt(() => firebaseFileKinds(env, projectRoot));
   const releaseProblemLines =

@@ -107,10 +107,19 @@ function validator(projectRoot: string): ReturnType<Ajv['compile']> {
   return validate;
 }
 
-/** One schema error as a line: where, then what is wrong ("/sections/1/address must …"). */
+/** A place in the settings as the file's reader writes it: "/sections/1/address" is "sections[1].address". */
+function placeName(pointer: string): string {
+  return pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
+    .reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+}
+
+/** One schema error as a line: where, then what is wrong ("sections[1].address must …"). */
 function errorLine(error: ErrorObject, sources: ValueSources): string {
   const source = sources[error.instancePath];
-  const where = source?.variable ?? (error.instancePath || '(the file)');
+  const where = source?.variable ?? (placeName(error.instancePath) || '(the file)');
   const got =
     (error.data !== undefined && typeof error.data !== 'object' ? `, got ${JSON.stringify(error.data)}` : '') +
     (source?.note ? ` (${source.note})` : '');
@@ -176,6 +185,11 @@ function withEnvironment(content: ShopSettingsFile, env: Environment): { content
 function shownPath(file: string, projectRoot: string): string {
   const relative = path.relative(projectRoot, file);
   return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative;
+}
+
+/** The build's settings file as messages name it. */
+export function settingsFileName(env: Environment, projectRoot: string): string {
+  return shownPath(settingsFilePath(env, projectRoot), projectRoot);
 }
 
 /** Where the build's settings file is: SHOP_SETTINGS (relative to the project) or shop.json. */
@@ -289,12 +303,16 @@ function resolvedSectionAddress(address: string, startUrl: string): string | Err
  * relative to it ("account"), from the site's root ("/account"), or an absolute address
  * on the same origin. Anything that leads off the site stops the build.
  */
-export function resolveSections(sections: readonly SectionSetting[], startUrl: string): SectionSetting[] {
+export function resolveSections(
+  sections: readonly SectionSetting[],
+  startUrl: string,
+  named: (index: number) => string = (index) => `/sections/${index}/address`,
+): SectionSetting[] {
   const problems: string[] = [];
   const resolved = sections.map((section, index) => {
     const address = resolvedSectionAddress(section.address, startUrl);
     if (address instanceof Error) {
-      problems.push(`/sections/${index}/address ${address.message}`);
+      problems.push(`${named(index)} ${address.message}`);
       return section;
     }
     return { ...section, address };

@@ -95,7 +95,7 @@ describe('npm run check:shop', () => {
   });
 
   it.each([
-    ['a settings file that does not fit its schema', { SHOP_SETTINGS: 'test/fixtures/shop-check/wrong-colour.json' }, ['build: test/fixtures/shop-check/wrong-colour.json does not fit shop.schema.json: /colours/bar must be a colour as #RRGGBB, got "navy"']],
+    ['a settings file that does not fit its schema', { SHOP_SETTINGS: 'test/fixtures/shop-check/wrong-colour.json' }, ['build: test/fixtures/shop-check/wrong-colour.json does not fit shop.schema.json: colours.bar must be a colour as #RRGGBB, got "navy"']],
     ['an identity the build refuses', { ANDROID_PACKAGE: 'com.new.store' }, [/^build: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/]],
     [
       'an identity the build refuses twice',

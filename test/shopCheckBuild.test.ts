@@ -149,7 +149,7 @@ describe('a refused value is named where it came from', () => {
       'a section on another host',
       acme((s) => void (s.sections[2].address = 'https://konto.acme-store.com/')),
       {},
-      ['build: /sections/2/address must be a path or an address on the site (https://shop.acme-store.com), got "https://konto.acme-store.com/"'],
+      ['build: sections[2].address in shop.json must be a path or an address on the site (https://shop.acme-store.com), got "https://konto.acme-store.com/"'],
     ],
   ])('%s', (_, settings, env, lines) => {
     const project = projectCopy({ 'shop.json': settings });

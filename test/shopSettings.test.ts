@@ -87,16 +87,16 @@ describe("Tarvelo's settings", () => {
 
 describe('a settings file that does not fit the schema stops the build, naming the place', () => {
   it.each<[string, (settings: ShopSettingsFile) => void, RegExp]>([
-    ['a colour that is not #RRGGBB', (s) => void (s.colours.bar = 'navy'), /\/colours\/bar must be a colour as #RRGGBB, got "navy"/],
-    ['an icon the bar cannot draw', (s) => void (s.sections[1].icon = 'star' as never), /\/sections\/1\/icon must be one of "bookmark-outline", .*, got "star"/],
-    ['two sections', (s) => void s.sections.pop(), /\/sections must NOT have fewer than 3 items/],
-    ['a section without its label', (s) => void delete (s.sections[2] as Partial<ShopSettingsFile['sections'][number]>).label, /\/sections\/2 must have "label"/],
-    ['a blank label in another language', (s) => void (s.sections[0].label.de = ' '), /\/sections\/0\/label\/de must be a text that is not blank, got " "/],
-    ['an English text left out', (s) => void delete (s.texts.en as Partial<ShopSettingsFile['texts']['en']>).tryAgain, /\/texts\/en must have "tryAgain"/],
-    ['a language that is no language tag', (s) => void (s.texts.Deutsch = {}), /\/texts has a name that is not a language tag .*"Deutsch"/],
-    ['a text under a misspelt name', (s) => void (s.texts.de = { exitQuestoin: 'Wirklich?' } as never), /\/texts\/de has "exitQuestoin", which is no setting here/],
-    ['a permission that is not on or off', (s) => void (s.pagePermissions.camera = 'yes' as never), /\/pagePermissions\/camera must be boolean/],
-    ['an Android package the stores refuse', (s) => void (s.identity.androidPackage = 'shop'), /\/identity\/androidPackage must be two or more dot-separated parts.*, got "shop"/],
+    ['a colour that is not #RRGGBB', (s) => void (s.colours.bar = 'navy'), /: colours\.bar must be a colour as #RRGGBB, got "navy"/],
+    ['an icon the bar cannot draw', (s) => void (s.sections[1].icon = 'star' as never), /: sections\[1\]\.icon must be one of "bookmark-outline", .*, got "star"/],
+    ['two sections', (s) => void s.sections.pop(), /: sections must NOT have fewer than 3 items/],
+    ['a section without its label', (s) => void delete (s.sections[2] as Partial<ShopSettingsFile['sections'][number]>).label, /: sections\[2\] must have "label"/],
+    ['a blank label in another language', (s) => void (s.sections[0].label.de = ' '), /: sections\[0\]\.label\.de must be a text that is not blank, got " "/],
+    ['an English text left out', (s) => void delete (s.texts.en as Partial<ShopSettingsFile['texts']['en']>).tryAgain, /: texts\.en must have "tryAgain"/],
+    ['a language that is no language tag', (s) => void (s.texts.Deutsch = {}), /: texts has a name that is not a language tag .*"Deutsch"/],
+    ['a text under a misspelt name', (s) => void (s.texts.de = { exitQuestoin: 'Wirklich?' } as never), /: texts\.de has "exitQuestoin", which is no setting here/],
+    ['a permission that is not on or off', (s) => void (s.pagePermissions.camera = 'yes' as never), /: pagePermissions\.camera must be boolean/],
+    ['an Android package the stores refuse', (s) => void (s.identity.androidPackage = 'shop'), /: identity\.androidPackage must be two or more dot-separated parts.*, got "shop"/],
   ])('%s', (_, change, message) => {
     expect(() => fromFile(change)).toThrow(/^\S+\.json does not fit shop\.schema\.json: /);
     expect(() => fromFile(change)).toThrow(message);
@@ -108,7 +108,7 @@ describe('a settings file that does not fit the schema stops the build, naming t
         s.colours.icons = '#F6A43';
         s.colours.progress = 'orange';
       });
-    expect(build).toThrow(/^\S+ does not fit shop\.schema\.json: \/colours\/icons must be.*\n\S+ does not fit shop\.schema\.json: \/colours\/progress must be/);
+    expect(build).toThrow(/^\S+ does not fit shop\.schema\.json: colours\.icons must be.*\n\S+ does not fit shop\.schema\.json: colours\.progress must be/);
   });
 
   it.each([
@@ -120,9 +120,9 @@ describe('a settings file that does not fit the schema stops the build, naming t
   });
 
   it.each([
-    ['another site', 'https://other.test/account', /\/sections\/0\/address must be a path or an address on the site \(https:\/\/shop\.tarvelo\.example\), got "https:\/\/other\.test\/account"/],
-    ['a script', 'javascript:alert(1)', /\/sections\/0\/address must be a path or an address on the site/],
-    ['the site on plain http', 'http://shop.tarvelo.example/', /\/sections\/0\/address must be a path or an address on the site/],
+    ['another site', 'https://other.test/account', /sections\[0\]\.address in \S+ must be a path or an address on the site \(https:\/\/shop\.tarvelo\.example\), got "https:\/\/other\.test\/account"/],
+    ['a script', 'javascript:alert(1)', /sections\[0\]\.address in \S+ must be a path or an address on the site/],
+    ['the site on plain http', 'http://shop.tarvelo.example/', /sections\[0\]\.address in \S+ must be a path or an address on the site/],
   ])('a section address on %s', (_, address, message) => {
     expect(() => fromFile((s) => void (s.sections[0].address = address))).toThrow(message);
   });
@@ -249,6 +249,6 @@ describe('the section selected at start', () => {
   });
 
   it.each([3, -1, 1.5])('named as %s stops the build', (index) => {
-    expect(() => startSection('acme', (s) => void (s.startSection = index))).toThrow(/\/startSection must be/);
+    expect(() => startSection('acme', (s) => void (s.startSection = index))).toThrow(/: startSection must be/);
   });
 });

@@ -6,6 +6,7 @@
 // line without a stack.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -240,5 +241,38 @@ describe('images that are still the project\'s own', () => {
 
   it('are none once the shop has put its own', () => {
     expect(warnings(projectCopy({ 'shop.json': acme((s) => void (s.pagePicture = 'assets/round_icon.png')) }))).toEqual([]);
+  });
+});
+
+describe('a settings file that does not build', () => {
+  it('leaves the checks that need no settings running: the Firebase files, the images', () => {
+    const project = projectCopy({ 'shop.json': '{ "identity": ', 'assets/favicon.png': Buffer.from('<svg/>') });
+    const { status, lines } = check(project, { GOOGLE_SERVICES_JSON: './test/fixtures/shop-check/GoogleService-Info.plist' });
+    expect(status).toBe(1);
+    expect(lines).toEqual([
+      "build: The shop's settings file shop.json is not JSON: Unexpected end of JSON input",
+      expect.stringMatching(/^build: GOOGLE_SERVICES_JSON names \.\/test\/fixtures\/shop-check\/GoogleService-Info\.plist, which is an iOS GoogleService-Info\.plist: it belongs in GOOGLE_SERVICE_INFO_PLIST/),
+      "icons: assets/favicon.png is not a PNG: save the browser preview's tab icon as a PNG of 48 × 48.",
+    ]);
+  });
+
+  it('stops npm start before it builds, one line a problem and no stack', async () => {
+    const project = projectCopy({ 'shop.json': acme((s) => void s.sections.push({ ...s.sections[0] })) });
+    // A port nothing listens on, and the one after it.
+    const port = await new Promise<number>((resolve) => {
+      const server = createServer();
+      server.listen(0, '127.0.0.1', () => {
+        const { port: free } = server.address() as AddressInfo;
+        server.close(() => resolve(free));
+      });
+    });
+    const result = await run(process.execPath, [path.join(root, 'scripts/preview.mjs')], {
+      cwd: root,
+      env: cleanEnvironment({ PORT: String(port), SHOP_SETTINGS: path.join(project, 'shop.json') }),
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (error: { code: number; stderr: string }) => ({ code: error.code, stderr: error.stderr }),
+    );
+    expect(result).toEqual({ code: 1, stderr: `npm start: ${path.join(project, 'shop.json')} does not fit shop.schema.json: sections must NOT have more than 3 items\n` });
   });
 });

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 
 import { firebaseFileProblem } from './config/firebaseFileRules';
+import { pngHeader } from './config/pngHeader';
 import { androidPackageKeywordProblem, appVariant, schemeProblem, storeIdProblem, storeSiteProblem } from './config/releaseRules';
 
 // The build's identity, the shop it shows, its sections, colours, page permissions and
@@ -19,7 +20,7 @@ type Environment = Record<string, string | undefined>;
 // as TypeScript when it is required by its full file name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const shopSettingsModule = require('./config/shopSettings.ts') as typeof import('./config/shopSettings');
-const { nativeLocales, nativePagePermissions, otherLanguages, resolveSections, shopSettings, siteUrlName } = shopSettingsModule;
+const { nativeLocales, nativePagePermissions, otherLanguages, readShopSettings, resolveSections, settingsFileName, shopSettings, siteUrlName, startSectionIndex, valueName } = shopSettingsModule;
 // The settings of sign-in and the launcher shortcuts, with their defaults.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { shopFeatureSettings, shortcutIcons } = require('./config/shopFeatures.ts') as typeof import('./config/shopFeatures');
@@ -40,16 +41,17 @@ export interface AppIdentity {
   iosBundleIdentifier: string;
 }
 
-function identityOf(settings: ReturnType<typeof shopSettings>): AppIdentity {
+type ShopSettings = ReturnType<typeof shopSettings>;
+
+/** The identity of the settings, and what the system or the build tools would still refuse of it (each value named where it came from). */
+function identityOf(settings: ShopSettings, env: Environment, projectRoot: string): { identity: AppIdentity; problems: string[] } {
   const { name, slug, scheme, androidPackage, iosBundleId } = settings.identity;
   const identity = { name, slug, scheme, androidPackage, iosBundleIdentifier: iosBundleId };
-  // Values of the right form that the system or the build tools still refuse: each one
-  // said, a line each.
-  const refused = [schemeProblem(identity.scheme), androidPackageKeywordProblem(identity.androidPackage)].filter(
-    (problem): problem is string => typeof problem === 'string',
-  );
-  if (refused.length > 0) throw new Error(refused.join('\n'));
-  return identity;
+  const problems = [
+    schemeProblem(identity.scheme, valueName(env, projectRoot, 'scheme')),
+    androidPackageKeywordProblem(identity.androidPackage, valueName(env, projectRoot, 'androidPackage')),
+  ].filter((problem): problem is string => typeof problem === 'string');
+  return { identity, problems };
 }
 
 /**
@@ -59,11 +61,22 @@ function identityOf(settings: ReturnType<typeof shopSettings>): AppIdentity {
  * stops the build here, with the rule (shop.schema.json holds the rules).
  */
 export function appIdentity(env: Environment, projectRoot: string = __dirname): AppIdentity {
-  return identityOf(shopSettings(env, projectRoot));
+  const { identity, problems } = identityOf(shopSettings(env, projectRoot), env, projectRoot);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return identity;
 }
 
-/** The identity of the committed settings file, without any variable. */
-export const defaultIdentity: AppIdentity = appIdentity({});
+/**
+ * The identity of the committed settings file, without any variable (undefined when that
+ * file cannot be built: the module still loads, so that check:shop can say why).
+ */
+export const defaultIdentity: AppIdentity | undefined = (() => {
+  try {
+    return appIdentity({});
+  } catch {
+    return undefined;
+  }
+})();
 
 /** The shop a build with `env` shows: SITE_URL, else the settings file's (SHOP_SETTINGS or shop.json). */
 function buildSiteUrl(env: Environment): string {
@@ -143,7 +156,27 @@ export interface FirebaseFiles {
   android: string;
   ios: string;
   /** Which of them are placeholders. */
-  placeholders: ('GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST')[];
+  placeholders: FirebaseVariable[];
+  /** Which of those because their variable is not set. */
+  unset: FirebaseVariable[];
+}
+
+type FirebaseVariable = 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST';
+
+/**
+ * Without an identity to compare them with: whether the files the variables name are
+ * there and of the right kind (the rest waits until the identity is right).
+ */
+function firebaseFileKinds(env: Environment, projectRoot: string): undefined {
+  const problems = (['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'] as const).flatMap((variable) => {
+    const value = env[variable]?.trim();
+    if (!value || isEasCliReading(env)) return [];
+    const file = path.resolve(projectRoot, value);
+    if (!existsSync(file)) return [`${variable} names ${value}, which does not exist.`];
+    return [firebaseFileProblem(variable, value, file, undefined)].filter((problem): problem is string => typeof problem === 'string');
+  });
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return undefined;
 }
 
 function writeIfChanged(file: string, text: string): void {
@@ -176,11 +209,14 @@ function placeholderFirebaseFiles(projectRoot: string, identity: AppIdentity): {
 }
 
 export function firebaseFiles(env: Environment, projectRoot: string, identity: AppIdentity): FirebaseFiles {
-  const placeholders: FirebaseFiles['placeholders'] = [];
-  const given = (variable: 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST'): string | undefined => {
+  const placeholders: FirebaseVariable[] = [];
+  const unset: FirebaseVariable[] = [];
+  const problems: string[] = [];
+  const given = (variable: FirebaseVariable): string | undefined => {
     const value = env[variable]?.trim();
     if (!value) {
       placeholders.push(variable);
+      unset.push(variable);
       return undefined;
     }
     const file = path.resolve(projectRoot, value);
@@ -191,18 +227,23 @@ export function firebaseFiles(env: Environment, projectRoot: string, identity: A
         placeholders.push(variable);
         return undefined;
       }
-      throw new Error(`${variable} names ${value}, which does not exist.`);
+      problems.push(`${variable} names ${value}, which does not exist.`);
+      return undefined;
     }
     // Another kind of file, another app's, or one that does not parse stops every build here.
     const problem = firebaseFileProblem(variable, value, file, identity);
-    if (problem) throw new Error(problem);
+    if (problem) {
+      problems.push(problem);
+      return undefined;
+    }
     if (readFileSync(file, 'utf8').includes(placeholderFirebaseKey)) placeholders.push(variable);
     return file;
   };
   const android = given('GOOGLE_SERVICES_JSON');
   const ios = given('GOOGLE_SERVICE_INFO_PLIST');
+  if (problems.length > 0) throw new Error(problems.join('\n'));
   const standIns = android && ios ? undefined : placeholderFirebaseFiles(projectRoot, identity);
-  return { android: android ?? standIns!.android, ios: ios ?? standIns!.ios, placeholders };
+  return { android: android ?? standIns!.android, ios: ios ?? standIns!.ios, placeholders, unset };
 }
 
 /**
@@ -229,26 +270,37 @@ export function isProductionBuild(env: Environment): boolean {
  */
 export function releaseProblems(
   env: Environment,
-  firebase: Pick<FirebaseFiles, 'placeholders'>,
+  firebase: Pick<FirebaseFiles, 'placeholders'> & Partial<Pick<FirebaseFiles, 'unset'>>,
   identity: AppIdentity,
   siteUrl: string | undefined = env.SITE_URL?.trim(),
+  names: { siteUrl: string; androidPackage: string; iosBundleId: string } = { siteUrl: 'SITE_URL', androidPackage: 'ANDROID_PACKAGE', iosBundleId: 'IOS_BUNDLE_ID' },
 ): string[] {
   const problems: string[] = [];
   if (!siteUrl) problems.push("SITE_URL is not set: name the shop's address (siteUrl in the settings file, or SITE_URL=https://<the shop's host>/).");
   else {
-    const problem = storeSiteProblem(siteUrl);
+    const problem = storeSiteProblem(siteUrl, names.siteUrl);
     if (problem) problems.push(problem);
   }
-  for (const problem of [storeIdProblem('ANDROID_PACKAGE', identity.androidPackage), storeIdProblem('IOS_BUNDLE_ID', identity.iosBundleIdentifier)]) {
+  for (const problem of [storeIdProblem(names.androidPackage, identity.androidPackage), storeIdProblem(names.iosBundleId, identity.iosBundleIdentifier)]) {
     if (problem) problems.push(problem);
   }
   if (!isEasCliReading(env)) {
     for (const variable of firebase.placeholders) {
-      problems.push(`${variable} is not set or names a placeholder file: point it at the Firebase project's own file.`);
+      problems.push(
+        firebase.unset?.includes(variable)
+          ? `${variable} is not set: name the ${firebaseDownloads[variable]}.`
+          : `${variable} names a placeholder file: point it at the ${firebaseDownloads[variable]}.`,
+      );
     }
   }
   return problems;
 }
+
+/** Where an owner gets each Firebase file. */
+const firebaseDownloads = {
+  GOOGLE_SERVICES_JSON: 'google-services.json of the Firebase project\'s Android app (docs/shipping.md, step 2)',
+  GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist of the Firebase project\'s Apple app (docs/shipping.md, step 2)',
+};
 
 /** The build number (Android versionCode, iOS CFBundleVersion) a local build sets. */
 export function buildNumber(env: Environment): number | undefined {
@@ -261,28 +313,94 @@ export function buildNumber(env: Environment): number | undefined {
   return Number(value);
 }
 
+/** The page picture's sizes: drawn in a box of 200, at most this large (it ships inside the app). */
+const pagePictureSizes = { least: 200, most: 2048 };
+
+/** Why the PNG the settings name as the pages' picture cannot be it (none when it can). */
+function pagePictureProblems(file: string, shown: string): string[] {
+  const what = `pagePicture names ${shown}`;
+  const wanted = `a square PNG of ${pagePictureSizes.least} × ${pagePictureSizes.least} to ${pagePictureSizes.most} × ${pagePictureSizes.most}`;
+  if (!existsSync(file)) return [`${what}, which does not exist: put the shop's picture there, ${wanted}, or leave pagePicture out for the one the app draws.`];
+  const header = pngHeader(readFileSync(file));
+  if (!header) return [`${what}, which is not a PNG: save the picture as ${wanted}.`];
+  const { width, height } = header;
+  if (width !== height || width < pagePictureSizes.least || width > pagePictureSizes.most) {
+    return [`${what}, which is ${width} × ${height}: the pages' picture must be ${wanted}.`];
+  }
+  return [];
+}
+
+/** What a build of one environment is made of, once every rule has passed. */
+export interface BuildInputs {
+  shop: ShopSettings;
+  identity: AppIdentity;
+  site: SiteAddresses;
+  sections: ShopSettings['sections'];
+  firebase: FirebaseFiles;
+  production: boolean;
+  build: number | undefined;
+}
+
+/**
+ * Every rule a build applies to its environment and the shop's settings, in one place:
+ * the build (below) stops at any problem, check:shop prints them. `problems`: what no build
+ * takes, one line each; `releaseProblems`: what only a store build refuses (placeholders).
+ * A rule that needs what an earlier one refused is left out; the others all run.
+ */
+export function planBuild(
+  env: Environment,
+  projectRoot: string = __dirname,
+  { production: asked }: { production?: boolean } = {},
+): { inputs?: BuildInputs; shop?: ShopSettings; identity?: AppIdentity; problems: string[]; releaseProblems: string[] } {
+  const problems: string[] = [];
+  const attempt = <T>(rule: () => T): T | undefined => {
+    try {
+      return rule();
+    } catch (error) {
+      problems.push(...(error as Error).message.split('\n'));
+      return undefined;
+    }
+  };
+  // APP_VARIANT is checked even where the caller says which build this is.
+  const variant = attempt(() => isProductionBuild(env));
+  const production = asked ?? variant ?? false;
+  const build = attempt(() => buildNumber(env));
+  const { settings: shop, problems: settingsProblems } = readShopSettings(env, projectRoot);
+  problems.push(...settingsProblems);
+  const identified = shop ? identityOf(shop, env, projectRoot) : undefined;
+  problems.push(...(identified?.problems ?? []));
+  const identity = identified?.problems.length === 0 ? identified.identity : undefined;
+  const site = shop ? attempt(() => siteAddresses(shop.siteUrl, siteUrlName(env, projectRoot))) : undefined;
+  const sections = shop && site ? attempt(() => resolveSections(shop.sections, site.startUrl, (index) => `sections[${index}].address in ${settingsFileName(env, projectRoot)}`)) : undefined;
+  if (shop?.pagePicture) problems.push(...pagePictureProblems(path.join(projectRoot, shop.pagePicture), shop.pagePicture));
+  const firebase = identity ? attempt(() => firebaseFiles(env, projectRoot, identity)) : attempt(() => firebaseFileKinds(env, projectRoot));
+  const releaseProblemLines =
+    production && shop && identity && site ? releaseProblems(env, firebase ?? { placeholders: [] }, identity, shop.siteUrl, { siteUrl: siteUrlName(env, projectRoot), androidPackage: valueName(env, projectRoot, 'androidPackage'), iosBundleId: valueName(env, projectRoot, 'iosBundleId') }) : [];
+  const complete = shop && identity && site && sections && firebase && problems.length === 0 && releaseProblemLines.length === 0;
+  return {
+    inputs: complete ? { shop, identity, site, sections, firebase: firebase as FirebaseFiles, production, build } : undefined,
+    shop,
+    identity,
+    problems,
+    releaseProblems: releaseProblemLines,
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const projectRoot = __dirname;
-  const shop = shopSettings(env, projectRoot);
-  const identity = identityOf(shop);
-  // The shop this build shows. Anything but an absolute https address stops the build
-  // here, with the reason, instead of producing an app that opens a broken page.
-  const site = siteAddresses(shop.siteUrl, siteUrlName(env, projectRoot));
-  const sections = resolveSections(shop.sections, site.startUrl);
+  // Anything the rules refuse stops the build here, every reason a line, instead of
+  // producing an app that opens a broken page.
+  const plan = planBuild(env, projectRoot);
+  if (plan.problems.length > 0) throw new Error(plan.problems.join('\n'));
+  if (plan.releaseProblems.length > 0) {
+    throw new Error(`A production build must not ship placeholders:\n- ${plan.releaseProblems.join('\n- ')}`);
+  }
+  const { shop, identity, site, sections, firebase, production, build } = plan.inputs!;
   const { colours, pagePermissions, texts } = shop;
   const permissions = nativePagePermissions(pagePermissions, texts);
   const languages = otherLanguages(shop);
-  const firebase = firebaseFiles(env, projectRoot, identity);
-  const production = isProductionBuild(env);
-  if (production) {
-    const problems = releaseProblems(env, firebase, identity, shop.siteUrl);
-    if (problems.length > 0) {
-      throw new Error(`A production build must not ship placeholders:\n- ${problems.join('\n- ')}`);
-    }
-  }
   const version = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).version as string;
-  const build = buildNumber(env);
   // The shop's own links open the app (Android App Links, iOS universal links): only for
   // a shop on https, which the operating system can verify (see README).
   const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(site.siteOrigin).hostname : null;
@@ -418,6 +536,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...site,
       // The shop's settings the app reads (src/settings.ts).
       sections,
+      startSection: startSectionIndex(shop, sections, site.startUrl),
+      // The owner's picture (assets/round_icon.png), or none: the app draws one.
+      pagePicture: shop.pagePicture ? 'image' : 'drawn',
       colours,
       pagePermissions,
       texts,

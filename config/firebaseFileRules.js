@@ -5,110 +5,44 @@
 // content: a file in the wrong variable may be a private key.
 const { readFileSync } = require('node:fs');
 
+const plist = require('@expo/plist').default;
+const { SaxesParser } = require('saxes');
+
 const consoleSteps = {
   GOOGLE_SERVICES_JSON: "the Firebase console's Project settings → Your apps → the Android app → google-services.json",
   GOOGLE_SERVICE_INFO_PLIST: "the Firebase console's Project settings → Your apps → the Apple app → GoogleService-Info.plist",
 };
 
-const xmlEntities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function xmlText(text) {
-  return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (whole, name) => {
-    if (name[0] === '#') return String.fromCodePoint(name[1] === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1)));
-    if (name in xmlEntities) return xmlEntities[name];
-    throw new Error(`unknown entity ${whole}`);
+/**
+ * Why `text` is not well-formed XML (undefined when it is). @expo/plist's parser takes
+ * malformed documents without a word (a tag closed by another, text after the root), so a
+ * strict parser reads the file first.
+ */
+function xmlProblem(text) {
+  const parser = new SaxesParser();
+  let problem;
+  parser.on('error', (error) => {
+    problem ??= error.message;
   });
+  try {
+    parser.write(text).close();
+  } catch (error) {
+    problem ??= error.message;
+  }
+  return problem;
 }
 
 /**
- * Reads an XML property list (what the Firebase console hands out) strictly: anything
- * that is not well-formed throws. Values: dict → object, array, string, integer and real
- * → number, true/false, date and data → their text.
+ * Reads an XML property list (what the Firebase console hands out): any valid form
+ * (comments, a DOCTYPE, CRLF line ends, `<false></false>` as well as `<false/>`); throws
+ * for anything that is not well-formed, and for a binary property list, which the build
+ * does not read.
  */
 function parsePropertyList(text) {
-  let at = 0;
-  const fail = (what) => {
-    throw new Error(`${what} at line ${text.slice(0, at).split('\n').length}`);
-  };
-  const skipSpace = () => {
-    for (;;) {
-      const rest = text.slice(at);
-      const space = /^\s+/.exec(rest);
-      if (space) at += space[0].length;
-      else if (rest.startsWith('<!--')) {
-        const end = text.indexOf('-->', at);
-        if (end < 0) fail('unclosed comment');
-        at = end + 3;
-      } else return;
-    }
-  };
-  const tag = () => {
-    skipSpace();
-    const match = /^<(\/?)([A-Za-z]+)(\s[^<>]*?)?(\/?)>/.exec(text.slice(at));
-    if (!match) fail('expected a tag');
-    at += match[0].length;
-    return { closing: match[1] === '/', name: match[2], empty: match[4] === '/' };
-  };
-  const textUntilClose = (name) => {
-    const end = text.indexOf(`</${name}>`, at);
-    if (end < 0) fail(`unclosed <${name}>`);
-    const content = text.slice(at, end);
-    if (content.includes('<')) fail(`markup inside <${name}>`);
-    at = end + name.length + 3;
-    return xmlText(content);
-  };
-  const value = (open) => {
-    const { name, empty } = open;
-    if (name === 'true' || name === 'false') {
-      if (!empty) fail(`<${name}> must be empty`);
-      return name === 'true';
-    }
-    if (name === 'dict' || name === 'array') {
-      const items = name === 'dict' ? {} : [];
-      if (empty) return items;
-      for (;;) {
-        const next = tag();
-        if (next.closing) {
-          if (next.name !== name) fail(`</${next.name}> closes <${name}>`);
-          return items;
-        }
-        if (name === 'array') {
-          items.push(value(next));
-          continue;
-        }
-        if (next.name !== 'key' || next.empty) fail('expected <key> in <dict>');
-        const key = textUntilClose('key');
-        const item = tag();
-        if (item.closing) fail(`no value for key ${JSON.stringify(key)}`);
-        items[key] = value(item);
-      }
-    }
-    if (['string', 'integer', 'real', 'date', 'data'].includes(name)) {
-      const content = empty ? '' : textUntilClose(name);
-      if (name === 'integer' || name === 'real') {
-        if (!/^\s*[-+]?[0-9.eE+-]+\s*$/.test(content)) fail(`<${name}> holds no number`);
-        return Number(content);
-      }
-      return content;
-    }
-    return fail(`unknown element <${name}>`);
-  };
-
   if (text.startsWith('bplist')) throw new Error('a binary property list');
-  skipSpace();
-  const declaration = /^<\?xml[^?]*\?>/.exec(text.slice(at));
-  if (declaration) at += declaration[0].length;
-  skipSpace();
-  const doctype = /^<!DOCTYPE[^>]*>/.exec(text.slice(at));
-  if (doctype) at += doctype[0].length;
-  const root = tag();
-  if (root.name !== 'plist' || root.closing || root.empty) fail('expected <plist>');
-  const result = value(tag());
-  const close = tag();
-  if (!close.closing || close.name !== 'plist') fail('expected </plist>');
-  skipSpace();
-  if (at !== text.length) fail('text after </plist>');
-  return result;
+  const problem = xmlProblem(text);
+  if (problem) throw new Error(`not well-formed XML: ${problem}`);
+  return plist.parse(text);
 }
 
 /** What a file holds, as far as a check needs to tell: JSON, a property list, or neither. */
@@ -142,7 +76,8 @@ function knownFileKind(read) {
 
 /**
  * Why the file that `variable` names (`shown` as given, `file` its full path) is not the
- * Firebase file of this build's `identity`; undefined when it is.
+ * Firebase file of this build's `identity`; undefined when it is. Without an identity,
+ * only whether it is the right kind of file.
  */
 function firebaseFileProblem(variable, shown, file, identity) {
   const where = `${variable} names ${shown}`;
@@ -165,7 +100,7 @@ function firebaseFileProblem(variable, shown, file, identity) {
     if (read.kind !== 'json') return `${where}, which cannot be read as JSON: ${again}.`;
     if (kind !== 'google-services.json') return `${where}, which is not a google-services.json (it has no project_info and client): ${again}.`;
     const packages = read.value.client.map((client) => client?.client_info?.android_client_info?.package_name).filter((name) => typeof name === 'string');
-    if (!packages.includes(identity.androidPackage)) {
+    if (identity && !packages.includes(identity.androidPackage)) {
       return `${where}, which has no Android app ${identity.androidPackage} (it has ${packages.join(', ') || 'none'}): add an Android app with this package to the Firebase project, then ${again}.`;
     }
     return undefined;
@@ -174,11 +109,14 @@ function firebaseFileProblem(variable, shown, file, identity) {
     return `${where}, which is an Android google-services.json: it belongs in GOOGLE_SERVICES_JSON; for GOOGLE_SERVICE_INFO_PLIST, ${again}.`;
   }
   if (read.kind === 'json' || read.kind === 'broken json') return `${where}, which is JSON, not a property list: ${again}.`;
+  if (read.kind === 'broken plist' && read.reason === 'a binary property list') {
+    return `${where}, which is a binary property list: the build reads the XML one the Firebase console hands out; ${again} (or convert it: plutil -convert xml1 ${shown}).`;
+  }
   if (read.kind === 'broken plist') return `${where}, which cannot be read as a property list (${read.reason}): ${again}.`;
   if (read.kind !== 'plist' || typeof read.value?.BUNDLE_ID !== 'string') {
     return `${where}, which is not a GoogleService-Info.plist (it has no BUNDLE_ID): ${again}.`;
   }
-  if (read.value.BUNDLE_ID !== identity.iosBundleIdentifier) {
+  if (identity && read.value.BUNDLE_ID !== identity.iosBundleIdentifier) {
     return `${where}, whose BUNDLE_ID is ${read.value.BUNDLE_ID}, not the build's bundle id ${identity.iosBundleIdentifier}: add an Apple app with this bundle id to the Firebase project, then ${again}.`;
   }
   return undefined;

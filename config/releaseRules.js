@@ -20,14 +20,14 @@ function reservedDomainOf(hostname) {
  * Why SITE_URL cannot be the address of a store build (undefined when it can). `siteUrl`
  * is already an address the build accepts (app.config.ts `siteAddresses`).
  */
-function storeSiteProblem(siteUrl) {
+function storeSiteProblem(siteUrl, name = 'SITE_URL') {
   const url = new URL(siteUrl);
   const reserved = reservedDomainOf(url.hostname);
   if (reserved) {
-    return `SITE_URL is a placeholder address (${siteUrl}): "${reserved}" is reserved for examples and tests; name the shop's own.`;
+    return `${name} is a placeholder address (${siteUrl}): "${reserved}" is reserved for examples and tests; name the shop's own.`;
   }
   if (url.protocol !== 'https:') {
-    return `SITE_URL must be an https address in a store build, got "${siteUrl}" (plain http is for a preview on this computer).`;
+    return `${name} must be an https address in a store build, got "${siteUrl}" (plain http is for a preview on this computer).`;
   }
   return undefined;
 }
@@ -63,10 +63,10 @@ const systemSchemes = [
   'whatsapp', 'exp', 'exps',
 ];
 
-/** Why APP_SCHEME cannot be the app's own scheme (undefined when it can). */
-function schemeProblem(scheme) {
+/** Why APP_SCHEME (or the value `name` names) cannot be the app's own scheme (undefined when it can). */
+function schemeProblem(scheme, name = 'APP_SCHEME') {
   if (!systemSchemes.includes(scheme.toLowerCase())) return undefined;
-  return `APP_SCHEME "${scheme}" belongs to the system or another app: choose one of the shop's own (for example its name, "acmestore").`;
+  return `${name} "${scheme}" belongs to the system or another app: choose one of the shop's own (for example its name, "acmestore").`;
 }
 
 // Keywords a package segment cannot be: Java's (the generated BuildConfig.java and R
@@ -83,12 +83,12 @@ const kotlinKeywords = [
   'package', 'return', 'super', 'this', 'throw', 'true', 'try', 'typealias', 'typeof', 'val', 'var', 'when', 'while',
 ];
 
-/** Why the Android build cannot compile with this package (undefined when it can). */
-function androidPackageKeywordProblem(androidPackage) {
+/** Why the Android build cannot compile with this package (undefined when it can); `name` says where it came from. */
+function androidPackageKeywordProblem(androidPackage, name = 'ANDROID_PACKAGE') {
   for (const segment of androidPackage.split('.')) {
     const languages = [javaKeywords.includes(segment) && 'Java', kotlinKeywords.includes(segment) && 'Kotlin'].filter(Boolean);
     if (languages.length > 0) {
-      return `ANDROID_PACKAGE "${androidPackage}" has the segment "${segment}", a ${languages.join(' and ')} keyword: the app's generated sources would not compile; choose another word for that segment.`;
+      return `${name} "${androidPackage}" has the segment "${segment}", a ${languages.join(' and ')} keyword: the app's generated sources would not compile; choose another word for that segment.`;
     }
   }
   return undefined;

@@ -69,6 +69,10 @@ export interface ShopSettingsFile {
   identity: { name: string; slug: string; scheme: string; androidPackage: string; iosBundleId: string };
   siteUrl: string;
   sections: SectionSetting[];
+  /** The section selected at start, when not the one whose address is the home page. */
+  startSection?: number;
+  /** The pages' picture, when not the one the app draws in the shop's colours. */
+  pagePicture?: typeof pagePictureFile;
   colours: ShopColours;
   pagePermissions: PagePermissions;
   texts: TextsByLanguage;
@@ -76,6 +80,9 @@ export interface ShopSettingsFile {
   signIn?: { providerHosts?: string[]; callback?: 'shop' | 'scheme' };
   launcherShortcuts?: boolean;
 }
+
+/** The pages' picture an owner can give (the app's bundle takes it from this one place). */
+export const pagePictureFile = 'assets/round_icon.png';
 
 /** The settings file the build reads unless SHOP_SETTINGS names another (relative to the project). */
 export const defaultSettingsFile = 'shop.json';
@@ -103,10 +110,19 @@ function validator(projectRoot: string): ReturnType<Ajv['compile']> {
   return validate;
 }
 
-/** One schema error as a line: where, then what is wrong ("/sections/1/address must …"). */
+/** A place in the settings as the file's reader writes it: "/sections/1/address" is "sections[1].address". */
+function placeName(pointer: string): string {
+  return pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
+    .reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+}
+
+/** One schema error as a line: where, then what is wrong ("sections[1].address must …"). */
 function errorLine(error: ErrorObject, sources: ValueSources): string {
   const source = sources[error.instancePath];
-  const where = source?.variable ?? (error.instancePath || '(the file)');
+  const where = source?.variable ?? (placeName(error.instancePath) || '(the file)');
   const got =
     (error.data !== undefined && typeof error.data !== 'object' ? `, got ${JSON.stringify(error.data)}` : '') +
     (source?.note ? ` (${source.note})` : '');
@@ -168,6 +184,17 @@ function withEnvironment(content: ShopSettingsFile, env: Environment): { content
   return { content: { ...content, identity, siteUrl: siteUrl ?? content.siteUrl }, sources };
 }
 
+/** A file as messages name it: from the project's folder when it is inside it, else in full. */
+function shownPath(file: string, projectRoot: string): string {
+  const relative = path.relative(projectRoot, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative;
+}
+
+/** The build's settings file as messages name it. */
+export function settingsFileName(env: Environment, projectRoot: string): string {
+  return shownPath(settingsFilePath(env, projectRoot), projectRoot);
+}
+
 /** Where the build's settings file is: SHOP_SETTINGS (relative to the project) or shop.json. */
 export function settingsFilePath(env: Environment, projectRoot: string): string {
   return path.resolve(projectRoot, env.SHOP_SETTINGS?.trim() || defaultSettingsFile);
@@ -175,41 +202,90 @@ export function settingsFilePath(env: Environment, projectRoot: string): string 
 
 /** Where the build's site address comes from, as its messages name it: SITE_URL, else the settings file's siteUrl. */
 export function siteUrlName(env: Environment, projectRoot: string): string {
-  if (env.SITE_URL?.trim()) return 'SITE_URL';
-  return `siteUrl in ${path.relative(projectRoot, settingsFilePath(env, projectRoot))}`;
+  return valueName(env, projectRoot, 'siteUrl');
 }
 
-/** The settings file's content, parsed; throws naming the file when it cannot be read. */
-export function readSettingsFile(file: string): unknown {
+/** A settings file's text, or why it cannot be read as text (named `shown`): only UTF-8 is read (a byte-order mark is skipped). */
+function settingsText(file: string, shown: string): string {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch {
+    throw new Error(`The shop's settings file ${shown} cannot be read.`);
+  }
+  const utf16 = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff) || bytes.includes(0);
+  if (utf16) throw new Error(`The shop's settings file ${shown} is in UTF-16: save the file as UTF-8.`);
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    // A file saved as Latin-1 or Windows-1252 is not UTF-8 wherever it has an umlaut: read
+    // as if it were, its texts would ship as "M\uFFFDchten".
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
   } catch {
-    throw new Error(`The shop's settings file ${file} cannot be read.`);
+    throw new Error(`The shop's settings file ${shown} is not UTF-8 (Latin-1 or Windows-1252, perhaps): save the file as UTF-8.`);
   }
+  if (text.trim() === '') throw new Error(`The shop's settings file ${shown} is empty: write the shop's settings into it (shop.schema.json describes them).`);
+  return text;
+}
+
+/** The settings file's content, parsed; throws naming the file (as `shown`) when it cannot be read. */
+export function readSettingsFile(file: string, shown: string = file): unknown {
+  const text = settingsText(file, shown);
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`The shop's settings file ${file} is not JSON: ${(error as Error).message}`);
+    throw new Error(`The shop's settings file ${shown} is not JSON: ${(error as Error).message}`);
   }
+}
+
+/** The build's settings, or every reason they cannot be had, one line each (the file's named as the file). */
+export function readShopSettings(env: Environment, projectRoot: string): { settings?: ShopSettingsFile; problems: string[] } {
+  const file = settingsFilePath(env, projectRoot);
+  const shown = shownPath(file, projectRoot);
+  let content: unknown;
+  try {
+    content = readSettingsFile(file, shown);
+  } catch (error) {
+    return { problems: [(error as Error).message] };
+  }
+  const fileProblems = settingsProblems(content, projectRoot);
+  if (fileProblems.length > 0) return { problems: fileProblems.map((problem) => `${shown} does not fit shop.schema.json: ${problem}`) };
+  const { content: merged, sources } = withEnvironment(content as ShopSettingsFile, env);
+  const problems = settingsProblems(merged, projectRoot, sources);
+  return problems.length > 0 ? { problems } : { settings: merged, problems: [] };
 }
 
 /**
  * The build's settings: the file checked against its schema, with the environment laid
- * over it. Every problem stops the build, all of them in one message.
+ * over it. Every problem stops the build, all of them in one message, a line each.
  */
 export function shopSettings(env: Environment, projectRoot: string): ShopSettingsFile {
-  const file = settingsFilePath(env, projectRoot);
-  const content = readSettingsFile(file);
-  const fileProblems = settingsProblems(content, projectRoot);
-  if (fileProblems.length > 0) {
-    throw new Error(`The shop's settings file ${path.relative(projectRoot, file)} does not fit shop.schema.json:\n- ${fileProblems.join('\n- ')}`);
-  }
-  const { content: merged, sources } = withEnvironment(content as ShopSettingsFile, env);
-  const problems = settingsProblems(merged, projectRoot, sources);
-  if (problems.length > 0) throw new Error(problems.join('\n'));
-  return merged;
+  const { settings, problems } = readShopSettings(env, projectRoot);
+  if (!settings) throw new Error(problems.join('\n'));
+  return settings;
 }
+
+/**
+ * How a message names the value at `place` of the build's settings (an identity field,
+ * "siteUrl"): the environment variable when it set it, else the field in the settings file
+ * ("identity.androidPackage in shop.json").
+ */
+export function valueName(env: Environment, projectRoot: string, place: keyof ShopSettingsFile['identity'] | 'siteUrl'): string {
+  const variable = place === 'siteUrl' ? 'SITE_URL' : identityVariables[place];
+  if (env[variable]?.trim()) return variable;
+  // The scheme of a slug given alone is the slug's.
+  if (place === 'scheme' && env.APP_SLUG?.trim()) return 'APP_SCHEME (taken from APP_SLUG)';
+  const field = place === 'siteUrl' ? 'siteUrl' : `identity.${place}`;
+  return `${field} in ${shownPath(settingsFilePath(env, projectRoot), projectRoot)}`;
+}
+
+/** The environment variable over each identity field. */
+const identityVariables: Record<keyof ShopSettingsFile['identity'], string> = {
+  name: 'APP_NAME',
+  slug: 'APP_SLUG',
+  scheme: 'APP_SCHEME',
+  androidPackage: 'ANDROID_PACKAGE',
+  iosBundleId: 'IOS_BUNDLE_ID',
+};
 
 /** A section's address resolved against the site's home page, or the reason it cannot be. */
 function resolvedSectionAddress(address: string, startUrl: string): string | Error {
@@ -230,18 +306,32 @@ function resolvedSectionAddress(address: string, startUrl: string): string | Err
  * relative to it ("account"), from the site's root ("/account"), or an absolute address
  * on the same origin. Anything that leads off the site stops the build.
  */
-export function resolveSections(sections: readonly SectionSetting[], startUrl: string): SectionSetting[] {
+export function resolveSections(
+  sections: readonly SectionSetting[],
+  startUrl: string,
+  named: (index: number) => string = (index) => `/sections/${index}/address`,
+): SectionSetting[] {
   const problems: string[] = [];
   const resolved = sections.map((section, index) => {
     const address = resolvedSectionAddress(section.address, startUrl);
     if (address instanceof Error) {
-      problems.push(`/sections/${index}/address ${address.message}`);
+      problems.push(`${named(index)} ${address.message}`);
       return section;
     }
     return { ...section, address };
   });
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return resolved;
+}
+
+/**
+ * The section selected at start: the one the settings name, else the one whose address is
+ * the home page (`sections` resolved), else the middle one, the app's own choice.
+ */
+export function startSectionIndex(settings: Pick<ShopSettingsFile, 'startSection'>, sections: readonly SectionSetting[], startUrl: string): number {
+  if (settings.startSection !== undefined) return settings.startSection;
+  const home = sections.findIndex((section) => section.address === startUrl);
+  return home >= 0 ? home : 1;
 }
 
 /** What each page permission needs in the native projects. */
@@ -302,4 +392,39 @@ export function nativeLocales(settings: ShopSettingsFile): Record<string, { ios:
     if (Object.keys(ios).length > 0 || Object.keys(android).length > 0) locales[language] = { ios, android };
   }
   return locales;
+}
+
+/**
+ * The texts another language of the shop leaves out, which phones in that language show in
+ * English: one line each, for the owner's check. Texts of a permission switched off are
+ * never shown, and a section label counts as a text.
+ */
+export function missingTranslations(settings: Pick<ShopSettingsFile, 'texts' | 'sections' | 'pagePermissions'>): string[] {
+  const english = settings.texts.en;
+  const unused = new Set(permissionNames.filter((name) => !settings.pagePermissions[name]).map((name) => pagePermissionNeeds[name].text));
+  const names = (Object.keys(english) as (keyof AppTexts)[]).filter((name) => !unused.has(name));
+  const lines: string[] = [];
+  for (const language of otherLanguages(settings)) {
+    const shown = languageName(language);
+    const texts = settings.texts[language] ?? {};
+    for (const name of names) {
+      if (texts[name] === undefined) lines.push(`texts.${language}.${name} is missing: phones set to ${shown} show the English "${english[name]}".`);
+    }
+    settings.sections.forEach((section, index) => {
+      if (section.label[language] === undefined) {
+        lines.push(`sections[${index}].label.${language} is missing: phones set to ${shown} show the English "${section.label.en}".`);
+      }
+    });
+  }
+  return lines;
+}
+
+/** A language tag in English words ("German (de)"), or the tag alone where Node has no name for it. */
+function languageName(language: string): string {
+  try {
+    const name = new Intl.DisplayNames(['en'], { type: 'language' }).of(language);
+    return name && name !== language ? `${name} (${language})` : language;
+  } catch {
+    return language;
+  }
 }

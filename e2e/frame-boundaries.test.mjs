@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildPreview, startPreviewServer } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
-import { until } from './previewSession.mjs';
+import { testBuildEnvironment, until } from './previewSession.mjs';
 
 const port = Number(process.env.E2E_FRAME_PORT || 8099);
 
@@ -37,7 +37,7 @@ let outDir;
 
 before(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-frame-'));
-  buildPreview({ port, outDir, quiet: true });
+  buildPreview({ port, outDir, quiet: true, env: testBuildEnvironment });
   server = await startPreviewServer({
     port,
     appDir: outDir,

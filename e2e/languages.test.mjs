@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { root } from '../scripts/preview-server.mjs';
-import { startPreviewSession, until } from './previewSession.mjs';
+import { startPreviewSession, testShopSettings, until } from './previewSession.mjs';
 
 const port = Number(process.env.E2E_LANGUAGES_PORT || 8225);
 
@@ -19,7 +18,7 @@ let session;
 let settingsDir;
 
 before(async () => {
-  const settings = JSON.parse(readFileSync(path.join(root, 'shop.json'), 'utf8'));
+  const settings = JSON.parse(readFileSync(testShopSettings, 'utf8'));
   settings.sections.forEach((section, index) => (section.label.de = germanLabels[index]));
   settings.texts.de = { pageLoading: 'Seite wird geladen' };
   settingsDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-languages-'));

@@ -12,7 +12,25 @@ import { launchChromium } from './browser.mjs';
 export const artifacts = path.join(root, 'e2e-artifacts');
 
 /**
- * Builds the preview for `port` into `outDir` (with `env` over the build's environment),
+ * The settings file the browser tests build the preview with: a fixture shop's
+ * (E2E_SHOP_SETTINGS, relative to the project, or Tarvelo's), never the project's shop.json.
+ */
+export const testShopSettings = path.resolve(root, process.env.E2E_SHOP_SETTINGS || 'test/fixtures/shops/tarvelo/shop.json');
+
+/**
+ * The build environment of the browser tests: the fixture shop's settings, and none of the
+ * shell's own build variables (an owner's loaded shop.env): the build reads a blank one as unset.
+ */
+export const testBuildEnvironment = {
+  ...Object.fromEntries(
+    ['APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'EAS_BUILD', 'BUILD_NUMBER', 'APS_ENVIRONMENT', 'EAS_PROJECT_ID', 'EAS_OWNER'].map((name) => [name, '']),
+  ),
+  SHOP_SETTINGS: testShopSettings,
+};
+
+/**
+ * Builds the preview for `port` into `outDir` (with `env` over the build's environment,
+ * the fixture shop's settings unless it names others),
  * serves it and starts Chromium with `chromiumArgs`; `close()` stops both and removes the
  * build.
  */
@@ -26,7 +44,7 @@ export async function startPreviewSession({ port, chromiumArgs = [], env = {} })
     rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    buildPreview({ port, outDir, quiet: true, env });
+    buildPreview({ port, outDir, quiet: true, env: { ...testBuildEnvironment, ...env } });
     server = await startPreviewServer({ port, appDir: outDir });
     browser = await launchChromium(chromiumArgs);
     mkdirSync(artifacts, { recursive: true });

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Checks the shop owner's settings for a store build, offline, before anything is built
-// or uploaded: the settings file against its schema, the identity and the shop's address
-// as the build reads them (the file with the environment over it), placeholders left, the
-// Firebase files, the icons, the site files, and the colours' contrast.
+// or uploaded: every rule of the build itself (app.config.ts planBuild: the settings file,
+// the identity, the shop's address and sections, the Firebase files, the placeholders a
+// store build refuses), then what only the stores see (the icons, the site files) and
+// warnings (the colours' contrast).
 //
 //   npm run check:shop [-- --site-files <folder>]
 //
@@ -10,14 +11,15 @@
 // "all good" and exit 0. --site-files: where npm run site-files wrote the shop's
 // .well-known files (default site-files/.well-known). Each check is one entry of `checks`
 // (a name and a function from the shop's settings to its problems); a check marked
-// `warns` prints its lines as warnings, which do not fail the command.
-const { Buffer } = require('node:buffer');
+// `warns` prints its lines as warnings, which do not fail the command. A check that needs
+// what another refused finds nothing; the others run all the same.
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 
 const { colourContrastWarnings } = require('../config/colourContrast.ts');
-const { firebaseFileProblem } = require('../config/firebaseFileRules');
-const { shopSettings } = require('../config/shopSettings.ts');
+const { pngHeader } = require('../config/pngHeader');
+const { missingTranslations } = require('../config/shopSettings.ts');
 const { siteFileProblems } = require('../config/siteFiles');
 const { loadTypeScript } = require('./loadTypeScript');
 
@@ -42,42 +44,21 @@ const storeImages = [
   { file: 'assets/favicon.png', what: "the browser preview's tab icon", width: 48, height: 48 },
 ];
 
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The pages' picture, when the settings name it (the app draws one otherwise). */
+const pagePicture = { file: 'assets/round_icon.png', what: "the no-connection and failure pages' picture", width: 512, height: 512 };
 
-/** Width, height and whether a PNG can hold transparency, from its header; undefined for anything else. */
-function pngHeader(bytes) {
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(pngSignature) || bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
-  const colourType = bytes[25];
-  let transparency = colourType === 4 || colourType === 6;
-  // A tRNS chunk gives a palette or a colour transparency too.
-  for (let at = 8; at + 8 <= bytes.length; ) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    if (type === 'tRNS') transparency = true;
-    if (type === 'IDAT' || type === 'IEND') break;
-    at += 12 + length;
-  }
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), transparency };
-}
+/** Where the project keeps its own images, to tell a shop that still ships them. */
+const defaultAssets = 'config/default-assets';
 
-const firebaseVariables = ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'];
-const firebaseDownloads = {
-  GOOGLE_SERVICES_JSON: 'google-services.json of the Firebase project\'s Android app (README, "Ship your shop" step 2)',
-  GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist of the Firebase project\'s Apple app (README, "Ship your shop" step 2)',
-};
-
-/** The Firebase file a variable names, as the build resolves it; undefined when the variable is not set. */
-function firebaseFile(shop, variable) {
-  const value = shop.env[variable]?.trim();
-  return value ? { value, file: path.resolve(shop.root, value) } : undefined;
-}
-
-/** Why the file `variable` names is not this build's Firebase file; undefined when it is, or when none is named. */
-function firebaseProblem(shop, variable) {
-  const given = firebaseFile(shop, variable);
-  if (!given) return undefined;
-  if (!existsSync(given.file)) return `${variable} names ${given.value}, which does not exist.`;
-  return firebaseFileProblem(variable, given.value, given.file, shop.identity);
+/** The images of `shop` that are still the project's own, one warning each. */
+function projectImageWarnings(shop) {
+  const images = [...storeImages, ...(shop.settings?.pagePicture ? [pagePicture] : [])];
+  return images.flatMap(({ file, what, width, height }) => {
+    const own = path.join(shop.root, file);
+    const original = path.join(shop.root, defaultAssets, path.basename(file));
+    if (!existsSync(own) || !existsSync(original) || !readFileSync(own).equals(readFileSync(original))) return [];
+    return [`${file} is still the project's own (Tarvelo's) ${what.replace(/^the /, '')}: put the shop's own there, a PNG of ${width} × ${height}.`];
+  });
 }
 
 /** Each check: a name, and the problems it finds in `shop` (see `readShop`). */
@@ -93,60 +74,14 @@ const checks = [
     },
   },
   {
-    name: 'settings file',
-    run: (shop) => (shop.settingsProblem ? shop.settingsProblem.split('\n').map((line) => line.replace(/^- /, '')) : []),
+    // The build's own rules (app.config.ts planBuild), for a store build: what any build
+    // refuses, then what only a store build refuses.
+    name: 'build',
+    run: (shop) => shop.plan.problems,
   },
   {
-    name: 'identity',
-    run: (shop) => (shop.identityProblem ? shop.identityProblem.split('\n') : []),
-  },
-  {
-    name: 'site address',
-    run: (shop) => {
-      const siteUrl = shop.siteUrl;
-      if (!siteUrl) return [];
-      try {
-        shop.config.buildSiteAddresses(shop.env);
-        return [];
-      } catch (error) {
-        return [error.message];
-      }
-    },
-  },
-  {
-    // What a production build would refuse as a placeholder (app.config.ts's own rules).
     name: 'store build',
-    run: (shop) => {
-      if (!shop.identity) return [];
-      // A file that is not the build's at all is the Firebase check's.
-      const placeholders = firebaseVariables.filter((variable) => {
-        const given = firebaseFile(shop, variable);
-        if (!given) return true;
-        return firebaseProblem(shop, variable) === undefined && readFileSync(given.file, 'utf8').includes(shop.config.placeholderFirebaseKey);
-      });
-      const siteUrl = shop.siteUrl;
-      let siteAccepted = true;
-      try {
-        if (siteUrl) shop.config.buildSiteAddresses(shop.env);
-      } catch {
-        siteAccepted = false;
-      }
-      // Only the stand-ins: a SITE_URL the build refuses outright is the site check's.
-      const problems = shop.config.releaseProblems({ ...shop.env, EAS_BUILD_PROFILE: undefined }, { placeholders }, shop.identity, siteAccepted ? siteUrl : '');
-      return problems
-        .filter((problem) => siteAccepted || !problem.startsWith('SITE_URL is not set'))
-        .map((problem) => {
-          const variable = firebaseVariables.find((name) => problem.startsWith(`${name} `));
-          return variable && !firebaseFile(shop, variable) ? `${variable} is not set: name the ${firebaseDownloads[variable]}.` : problem;
-        });
-    },
-  },
-  {
-    name: 'Firebase files',
-    run: (shop) => {
-      if (!shop.identity) return [];
-      return firebaseVariables.map((variable) => firebaseProblem(shop, variable)).filter(Boolean);
-    },
+    run: (shop) => shop.plan.releaseProblems,
   },
   {
     name: 'icons',
@@ -179,29 +114,27 @@ const checks = [
     warns: true,
     run: (shop) => (shop.settings ? colourContrastWarnings(shop.settings.colours) : []),
   },
+  {
+    // Another shop's images are not wrong for a build, only for the shop.
+    name: 'images',
+    warns: true,
+    run: projectImageWarnings,
+  },
+  {
+    // The app shows English where another language has no text: worth knowing, not wrong.
+    name: 'texts',
+    warns: true,
+    run: (shop) => (shop.settings ? missingTranslations(shop.settings) : []),
+  },
 ];
 
 /** What the checks look at: the environment as the build reads it, the project folder, the site files. */
 function readShop({ env, root = repositoryRoot, siteFiles = defaultSiteFiles, cwd = process.cwd() }) {
   const config = appConfigModule();
-  let settings;
-  let settingsProblem;
-  try {
-    settings = shopSettings(env, repositoryRoot);
-  } catch (error) {
-    settingsProblem = error.message;
-  }
-  let identity;
-  let identityProblem;
-  if (settings) {
-    try {
-      identity = config.appIdentity(env);
-    } catch (error) {
-      identityProblem = error.message;
-    }
-  }
-  const siteUrl = settings?.siteUrl;
-  return { env, root, config, settings, settingsProblem, identity, identityProblem, siteUrl, siteFiles: path.resolve(cwd, siteFiles), siteFilesShown: siteFiles };
+  // As EAS's builder would build it for the store, where the Firebase files are there.
+  const plan = config.planBuild({ ...env, EAS_BUILD_PROFILE: undefined }, root, { production: true });
+  const settings = plan.shop;
+  return { env, root, config, plan, settings, identity: plan.identity, siteUrl: settings?.siteUrl, siteFiles: path.resolve(cwd, siteFiles), siteFilesShown: siteFiles };
 }
 
 /** Every problem (or, with `warnings`, every warning), as the lines the command prints. */
@@ -215,23 +148,35 @@ function shopProblems(shop, { warnings = false } = {}) {
   });
 }
 
-/** The whole command; returns the exit status. */
-function main(argv, env = process.env, out = console, options = {}) {
-  let siteFiles = defaultSiteFiles;
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--site-files' && argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) siteFiles = argv[++i];
-    else {
-      out.error(`check:shop: unknown argument ${JSON.stringify(argv[i])}; ${usage}`);
-      return 2;
-    }
+/** The command line's options, or the line that says why it is not one. */
+function parseArguments(argv) {
+  try {
+    const { values } = parseArgs({ args: argv, options: { 'site-files': { type: 'string' } }, strict: true, allowPositionals: false });
+    return { siteFiles: values['site-files'] ?? defaultSiteFiles };
+  } catch (error) {
+    return { refused: `check:shop: ${error.message.split('\n')[0]}; ${usage}` };
   }
-  const shop = readShop({ env, siteFiles, ...options });
-  const problems = shopProblems(shop);
-  for (const problem of problems) out.log(problem);
-  for (const warning of shopProblems(shop, { warnings: true })) out.log(`warning: ${warning}`);
-  if (problems.length > 0) return 1;
-  out.log(`check:shop: all good: ${shop.identity.name} (${shop.identity.androidPackage}, ${shop.identity.iosBundleIdentifier}) for ${shop.siteUrl} is ready for a store build.`);
-  return 0;
+}
+
+/** The whole command; returns the exit status. Whatever goes wrong is one line, never a stack. */
+function main(argv, env = process.env, out = console, options = {}) {
+  const { siteFiles, refused } = parseArguments(argv);
+  if (refused) {
+    out.error(refused);
+    return 2;
+  }
+  try {
+    const shop = readShop({ env, siteFiles, ...options });
+    const problems = shopProblems(shop);
+    for (const problem of problems) out.log(problem);
+    for (const warning of shopProblems(shop, { warnings: true })) out.log(`warning: ${warning}`);
+    if (problems.length > 0) return 1;
+    out.log(`check:shop: all good: ${shop.identity.name} (${shop.identity.androidPackage}, ${shop.identity.iosBundleIdentifier}) for ${shop.siteUrl} is ready for a store build.`);
+    return 0;
+  } catch (error) {
+    out.error(`check:shop: the check itself failed: ${String(error?.message ?? error).split('\n')[0]}`);
+    return 1;
+  }
 }
 
 module.exports = { checks, main, readShop, shopProblems, storeImages };

@@ -55,12 +55,16 @@ export function siteUrlFor(port) {
   return `http://${shopHost}:${port}/`;
 }
 
-/** Exports the web app for the preview on `port` into `outDir`, with `env` over the build's environment. */
-export function buildPreview({ port, outDir, quiet = false, env = {} }) {
+/**
+ * Exports the web app for the preview on `port` into `outDir`, with `env` over the build's
+ * environment. `metroCache`: a folder for Metro's cache that the caller keeps between
+ * builds of the same settings (a fresh one, removed afterwards, unless given).
+ */
+export function buildPreview({ port, outDir, quiet = false, env = {}, metroCache }) {
   // The site's address is built into the bundle: each build has a Metro cache of its own
   // (under its own temporary folder), so that another build at the same time, for another
   // address, neither hands it its modules nor clears them under it.
-  const temporary = mkdtempSync(path.join(tmpdir(), 'tarvelo-preview-build-'));
+  const temporary = metroCache ?? mkdtempSync(path.join(tmpdir(), 'tarvelo-preview-build-'));
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
@@ -68,7 +72,7 @@ export function buildPreview({ port, outDir, quiet = false, env = {} }) {
       env: { ...process.env, ...env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1', TMPDIR: temporary },
     });
   } finally {
-    rmSync(temporary, { recursive: true, force: true });
+    if (!metroCache) rmSync(temporary, { recursive: true, force: true });
   }
   for (const page of ['index.html', '+not-found.html']) {
     const file = path.join(outDir, page);

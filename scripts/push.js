@@ -13,7 +13,9 @@
 // nothing (no credentials, no network). A message over FCM's payload limit is refused in
 // both. Every failure is one line on stderr and a non-zero exit.
 const { Buffer } = require('node:buffer');
+const { createPrivateKey } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
+const { parseArgs } = require('node:util');
 
 const { loadTypeScript } = require('./loadTypeScript');
 
@@ -33,23 +35,32 @@ const usage = 'usage: npm run push -- --title "…" --body "…" [--url https://
 /** FCM takes at most this many bytes of payload per message (its notification and data, on each platform). */
 const payloadLimit = 4096;
 
+const optionTypes = { title: 'string', body: 'string', url: 'string', token: 'string', topic: 'string', 'dry-run': 'boolean' };
+
 /** The command line's options; a PushError (exit 2) for anything it does not take. */
 function parseArguments(argv) {
-  const options = { dryRun: false };
-  const valued = { '--title': 'title', '--body': 'body', '--url': 'url', '--token': 'token', '--topic': 'topic' };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].startsWith('--') && argv[i].includes('=') ? [argv[i].slice(0, argv[i].indexOf('=')), argv[i].slice(argv[i].indexOf('=') + 1)] : [argv[i], undefined];
-    if (flag === '--dry-run' && inline === undefined) {
-      options.dryRun = true;
-      continue;
-    }
-    const name = valued[flag];
-    if (!name) throw new PushError(`unknown argument ${JSON.stringify(argv[i])}; ${usage}`, 2);
-    if (name in options) throw new PushError(`${flag} is given twice; ${usage}`, 2);
-    const value = inline ?? argv[++i];
-    if (value === undefined || (inline === undefined && value.startsWith('--'))) throw new PushError(`${flag} needs a value; ${usage}`, 2);
-    options[name] = value;
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      options: Object.fromEntries(Object.entries(optionTypes).map(([name, type]) => [name, { type }])),
+      strict: true,
+      allowPositionals: false,
+      tokens: true,
+    });
+  } catch (error) {
+    // Node's own words, up to its advice on dashes, which is not this command's.
+    const missing = /^Option '(--[a-z-]+)[^']*' argument (missing|is ambiguous)/.exec(error.message);
+    throw new PushError(missing ? `${missing[1]} needs a value; ${usage}` : `${error.message.split('. ')[0].replace(/\.$/, '')}; ${usage}`, 2);
   }
+  const given = new Set();
+  for (const token of parsed.tokens) {
+    if (token.kind !== 'option') continue;
+    if (given.has(token.name)) throw new PushError(`--${token.name} is given twice; ${usage}`, 2);
+    given.add(token.name);
+  }
+  const { 'dry-run': dryRun = false, ...values } = parsed.values;
+  const options = { dryRun, ...values };
   for (const required of ['title', 'body']) {
     if (!options[required]?.trim()) throw new PushError(`--${required} is required and must not be blank; ${usage}`, 2);
   }
@@ -64,12 +75,27 @@ function parseArguments(argv) {
   }
   if (options.token !== undefined) {
     options.token = options.token.trim();
-    // Registration tokens are letters, digits and "-_:" (about 160 of them).
-    if (!/^[A-Za-z0-9_:-]{20,4096}$/.test(options.token)) {
-      throw new PushError(`--token is not a registration token (letters, digits, "-", "_" and ":", as the app logs it after "firebase token : "); ${usage}`, 2);
-    }
+    const problem = tokenProblem(options.token);
+    if (problem) throw new PushError(`--token ${problem}; ${usage}`, 2);
   }
   return options;
+}
+
+/**
+ * Why `token` is not a registration token (undefined when it can be one): they are 20 to
+ * 4096 (about 160) letters, digits, "-", "_" and ":". Says which part of the rule it breaks.
+ */
+function tokenProblem(token) {
+  const logged = 'the phone\'s registration token, as a development build logs it after "firebase token : "';
+  if (token === '') return `is blank: give ${logged}`;
+  const other = /[^A-Za-z0-9_:-]/.exec(token);
+  if (other) {
+    const character = other[0] === ' ' ? 'a space' : JSON.stringify(other[0]);
+    return `has ${character} at ${other.index + 1}, which no registration token has (only letters, digits, "-", "_" and ":"): give ${logged}, and nothing else`;
+  }
+  if (token.length < 20) return `is ${token.length} characters long, and a registration token has 20 or more (about 160): give all of ${logged}`;
+  if (token.length > 4096) return `is ${token.length} characters long, and a registration token has at most 4096: give ${logged}`;
+  return undefined;
 }
 
 /** The shop's origins, from SITE_URL or the settings file as the build reads them. */
@@ -158,6 +184,12 @@ function readServiceAccount(env) {
     const lacks = missing.length > 0 ? `; it lacks ${missing.join(', ')}` : '';
     throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, which is not a service account key file${lacks} (${where})`);
   }
+  try {
+    createPrivateKey(account.private_key);
+  } catch {
+    // Not the crypto library's message or a stack: the key itself must not reach the terminal.
+    throw new PushError(`GOOGLE_APPLICATION_CREDENTIALS names ${file}, whose private_key is not a private key (cut short or changed?): generate a new key (${where})`);
+  }
   return account;
 }
 
@@ -202,12 +234,13 @@ async function main(argv, env = process.env, out = console, appOptions = {}) {
     out.log(`push: sent to ${to} of ${account.project_id}: ${name}`);
     return 0;
   } catch (error) {
-    out.error(`push: ${oneLine(error instanceof PushError ? error.message : `unexpected failure: ${error?.stack ?? error}`)}`);
+    // An unexpected failure still gets one line: its message, without the stack.
+    out.error(`push: ${oneLine(error instanceof PushError ? error.message : `unexpected failure: ${String(error?.message ?? error).split('\n')[0]}`)}`);
     return error instanceof PushError ? error.code : 1;
   }
 }
 
-module.exports = { buildMessage, checkedUrl, main, parseArguments, payloadLimit, payloadSizes, readServiceAccount, PushError };
+module.exports = { buildMessage, checkedUrl, main, parseArguments, payloadLimit, payloadSizes, readServiceAccount, PushError, usage };
 
 if (require.main === module) {
   main(process.argv.slice(2)).then((status) => {

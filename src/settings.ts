@@ -61,6 +61,14 @@ export const defaultNotificationIcon = 'notification_icon';
  * resolved against the site's address), its label by language and its icon.
  */
 export const sections: readonly SectionSetting[] = buildObject('sections');
+/** The bar's item selected at start (app.config.ts worked it out from the settings). */
+export const startSection: number = (() => {
+  const value = buildSetting('startSection');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value >= sections.length) {
+    throw new Error('The build carries no "startSection": build the app through app.config.ts.');
+  }
+  return value;
+})();
 export const colours: ShopColours = buildObject('colours');
 /** What the shop's own pages may ask for; a permission switched off is denied to every page. */
 export const pagePermissions: PagePermissions = buildObject('pagePermissions');
@@ -71,6 +79,11 @@ export const textsByLanguage: TextsByLanguage = buildObject('texts');
 export const signInSetting: SignInSetting = buildObject('signIn');
 /** Whether the app's icon offers shortcuts to the sections. */
 export const launcherShortcuts: boolean = buildSetting('launcherShortcuts') !== false;
+/**
+ * Whether the no-connection and failure pages show the owner's picture
+ * (assets/round_icon.png) rather than the one the app draws in the shop's colours.
+ */
+export const pagePictureGiven: boolean = buildSetting('pagePicture') === 'image';
 
 /** The load-progress bar's track. */
 export const progressTrackWhite = '#FFFFFF';

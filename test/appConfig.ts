@@ -1,6 +1,6 @@
 // The app's configuration as app.config.ts makes it for a build environment, and settings
-// files made for a test from the committed one.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+// files made for a test from a fixture shop's (never from the project's own shop.json).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,32 +8,16 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 import type { ShopSettingsFile } from '../config/shopSettings';
+import { buildVariables, shopFile, shopSettingsOf, type FixtureShop } from './shops';
 
-// Everything the build reads from its environment.
-export const buildVariables = [
-  'APP_NAME',
-  'APP_SLUG',
-  'APP_SCHEME',
-  'ANDROID_PACKAGE',
-  'IOS_BUNDLE_ID',
-  'SITE_URL',
-  'GOOGLE_SERVICES_JSON',
-  'GOOGLE_SERVICE_INFO_PLIST',
-  'APP_VARIANT',
-  'EAS_BUILD_PROFILE',
-  'EAS_BUILD',
-  'BUILD_NUMBER',
-  'APS_ENVIRONMENT',
-  'EAS_PROJECT_ID',
-  'EAS_OWNER',
-  'SHOP_SETTINGS',
-];
+export { buildVariables };
 
+/** The build's configuration for `env`; without SHOP_SETTINGS, for the Tarvelo fixture shop. */
 export function configWith(env: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };
   try {
     for (const name of buildVariables) delete process.env[name];
-    Object.assign(process.env, env);
+    Object.assign(process.env, { SHOP_SETTINGS: shopFile('tarvelo') }, env);
     return appConfig({ config: {} } as never);
   } finally {
     process.env = saved;
@@ -42,12 +26,13 @@ export function configWith(env: Record<string, string>): ExpoConfig {
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-/** The committed settings file, parsed afresh. */
-export function committedSettings(): ShopSettingsFile {
-  return JSON.parse(readFileSync(path.join(projectRoot, 'shop.json'), 'utf8'));
+/** The Tarvelo fixture shop's settings, parsed afresh: the app as specified. */
+export function tarveloSettings(): ShopSettingsFile {
+  return shopSettingsOf('tarvelo');
 }
 
 const settingsFiles = mkdtempSync(path.join(tmpdir(), 'tarvelo-shop-settings-'));
+afterAll(() => rmSync(settingsFiles, { recursive: true, force: true }));
 let written = 0;
 
 /** A settings file with `text` as its content; its path, for SHOP_SETTINGS. */
@@ -57,9 +42,9 @@ export function settingsFileWith(text: string): string {
   return file;
 }
 
-/** A settings file: the committed one as `change` leaves it. */
-export function changedSettingsFile(change: (settings: ShopSettingsFile) => void): string {
-  const settings = committedSettings();
+/** A settings file: a fixture shop's (Tarvelo's unless `shop` names another) as `change` leaves it. */
+export function changedSettingsFile(change: (settings: ShopSettingsFile) => void, shop: FixtureShop = 'tarvelo'): string {
+  const settings = shopSettingsOf(shop);
   change(settings);
   return settingsFileWith(JSON.stringify(settings));
 }

@@ -2,9 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 import type { TextsByLanguage } from '../config/shopSettings';
 import { languageChain, textIn, textsFor } from '../src/appTexts';
-import { changedSettingsFile, committedSettings, configWith } from './appConfig';
+import { changedSettingsFile, tarveloSettings, configWith } from './appConfig';
 
-const english = committedSettings().texts.en;
+const english = tarveloSettings().texts.en;
 
 describe('the language of the words', () => {
   it.each<[string, string[], string[], string[]]>([
@@ -98,7 +98,7 @@ describe("the app on a phone in the shop's other language", () => {
 });
 
 describe('a page permission switched off', () => {
-  const withPermissions = (permissions: Partial<ReturnType<typeof committedSettings>['pagePermissions']>) =>
+  const withPermissions = (permissions: Partial<ReturnType<typeof tarveloSettings>['pagePermissions']>) =>
     configWith({ SHOP_SETTINGS: changedSettingsFile((s) => Object.assign(s.pagePermissions, permissions)) });
 
   it('is denied to the shop pages in the preview frame; the others stay theirs', () => {

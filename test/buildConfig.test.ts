@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ import { configWith, projectRoot as root } from './appConfig';
 const { withoutLauncherInfoPlist, withoutLauncherScheme } = jest.requireActual('../plugins/withoutDevelopmentLauncher.js');
 
 const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-config-'));
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 
 /** A Firebase file of a real project (as far as the build can tell), made from the template. */
 function realFirebaseFile(name: string, template: string): string {
@@ -120,15 +121,15 @@ describe('a production build', () => {
 
   it.each([
     // The committed settings file's address is a placeholder.
-    ['without SITE_URL', { ...production, ...realRelease, SITE_URL: '' }, /SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/],
+    ['without SITE_URL', { ...production, ...realRelease, SITE_URL: '' }, /siteUrl in test\/fixtures\/shops\/tarvelo\/shop\.json is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/],
     ['for a placeholder shop', { ...production, ...realRelease, SITE_URL: 'https://shop.acme.example/' }, /SITE_URL is a placeholder address/],
-    ['with the placeholder Android file', { ...production, ...realRelease, GOOGLE_SERVICES_JSON: '' }, /GOOGLE_SERVICES_JSON is not set or names a placeholder/],
+    ['with the placeholder Android file', { ...production, ...realRelease, GOOGLE_SERVICES_JSON: '' }, /GOOGLE_SERVICES_JSON is not set: name the google-services\.json of the Firebase project's Android app/],
     [
       'with a copy of the placeholder iOS file',
       { ...production, ...realRelease, GOOGLE_SERVICE_INFO_PLIST: path.join(root, 'config/firebase/GoogleService-Info.placeholder.plist') },
-      /GOOGLE_SERVICE_INFO_PLIST is not set or names a placeholder/,
+      /GOOGLE_SERVICE_INFO_PLIST names a placeholder file: point it at the GoogleService-Info\.plist/,
     ],
-    ['on an EAS builder, without anything', { ...onEas }, /SITE_URL is a placeholder address[\s\S]*GOOGLE_SERVICES_JSON[\s\S]*GOOGLE_SERVICE_INFO_PLIST/],
+    ['on an EAS builder, without anything', { ...onEas }, /siteUrl in \S+ is a placeholder address[\s\S]*GOOGLE_SERVICES_JSON[\s\S]*GOOGLE_SERVICE_INFO_PLIST/],
   ])('stops %s, saying why', (_, env, message) => {
     expect(() => configWith(env)).toThrow(/A production build must not ship placeholders/);
     expect(() => configWith(env)).toThrow(message);
@@ -199,7 +200,7 @@ describe('what a production build refuses', () => {
   });
 
   it.each(['production', 'Production', 'PRODUCTION', ' production '])('reads APP_VARIANT=%j as a store build', (variant) => {
-    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*SITE_URL is a placeholder address/);
+    expect(() => configWith({ APP_VARIANT: variant })).toThrow(/A production build must not ship placeholders[\s\S]*siteUrl in \S+ is a placeholder address/);
   });
 
   it.each(['prod', 'release', 'staging'])('stops at APP_VARIANT=%s, which names no build', (variant) => {
@@ -222,7 +223,7 @@ describe('what every build refuses', () => {
   );
 
   it('a scheme taken from the slug as well', () => {
-    expect(() => configWith({ APP_SLUG: 'Market' })).toThrow('APP_SCHEME "market" belongs to the system or another app');
+    expect(() => configWith({ APP_SLUG: 'Market' })).toThrow('APP_SCHEME (taken from APP_SLUG) "market" belongs to the system or another app');
   });
 
   it.each(['acme', 'httpshop', 'acme.store', 'tel-acme'])('takes APP_SCHEME=%s', (scheme) => {
@@ -266,9 +267,9 @@ describe('a Firebase file that cannot be the build\'s', () => {
     ['a cut-off google-services.json', {}, { GOOGLE_SERVICES_JSON: fileWith('cut.json', template('android').slice(0, 200)) }, /GOOGLE_SERVICES_JSON names .*cut\.json, which cannot be read as JSON: download it again/],
     ['a JSON file of another kind', {}, { GOOGLE_SERVICES_JSON: fileWith('other.json', '{"name": "acme"}') }, /which is not a google-services\.json/],
     ['a JSON file of another kind, for iOS', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('other2.json', '{"name": "acme"}') }, /GOOGLE_SERVICE_INFO_PLIST names .*, which is JSON, not a property list/],
-    ['a plist with a mistyped end tag', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('typo.plist', template('ios').replace('</string>', '</strin>')) }, /which cannot be read as a property list \(.* at line \d+\)/],
+    ['a plist with a mistyped end tag', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('typo.plist', template('ios').replace('</string>', '</strin>')) }, /which cannot be read as a property list \(not well-formed XML: \d+:\d+: unexpected close tag\.\)/],
     ['a cut-off plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('cut.plist', template('ios').slice(0, -30)) }, /which cannot be read as a property list/],
-    ['a binary plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('binary.plist', 'bplist00\u0000\u0001') }, /which cannot be read as a property list \(a binary property list\)/],
+    ['a binary plist', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('binary.plist', 'bplist00\u0000\u0001') }, /which is a binary property list: the build reads the XML one the Firebase console hands out/],
     ['a plist without BUNDLE_ID', {}, { GOOGLE_SERVICE_INFO_PLIST: fileWith('info.plist', '<?xml version="1.0"?>\n<plist version="1.0"><dict><key>CFBundleName</key><string>x</string></dict></plist>\n') }, /which is not a GoogleService-Info\.plist \(it has no BUNDLE_ID\)/],
     ["another app's google-services.json", { ANDROID_PACKAGE: 'com.acme.store' }, { GOOGLE_SERVICES_JSON: realAndroidFile }, /which has no Android app com\.acme\.store \(it has com\.tarvelo\.shop\): add an Android app with this package/],
     ["another app's GoogleService-Info.plist", { IOS_BUNDLE_ID: 'com.acme.store' }, { GOOGLE_SERVICE_INFO_PLIST: realIosFile }, /whose BUNDLE_ID is com\.tarvelo\.shop, not the build's bundle id com\.acme\.store/],
@@ -371,7 +372,7 @@ describe('the cloud build profiles (eas.json)', () => {
   ])('%s on a builder without the shop or Firebase files: refused %s', async (name, refused) => {
     const { env } = await profile('android', name);
     const build = () => configWith({ ...env, EAS_BUILD_PROFILE: name, EAS_BUILD: 'true' });
-    if (refused) expect(build).toThrow(/SITE_URL is a placeholder address/);
+    if (refused) expect(build).toThrow(/(SITE_URL|siteUrl in \S+) is a placeholder address/);
     else expect(build).not.toThrow();
   });
 

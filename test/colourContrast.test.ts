@@ -1,8 +1,8 @@
 import { colourContrastWarnings, contrastRatio } from '../config/colourContrast';
 import type { ShopColours } from '../config/shopSettings';
-import { committedSettings } from './appConfig';
+import { tarveloSettings } from './appConfig';
 
-const shipped = committedSettings().colours;
+const shipped = tarveloSettings().colours;
 
 describe('contrast ratio', () => {
   it.each([

@@ -3,16 +3,17 @@
  */
 import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 
-const { buildMessage, main, payloadLimit, payloadSizes } = jest.requireActual('../scripts/push.js');
+const { buildMessage, main, payloadLimit, payloadSizes, usage } = jest.requireActual('../scripts/push.js');
 
 const files = mkdtempSync(path.join(tmpdir(), 'tarvelo-push-'));
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 const shop = { SITE_URL: 'https://shop.acme.com/' };
 
 /** Runs the sender as `npm run push -- …` would, collecting what it prints. */
@@ -88,15 +89,18 @@ describe('to one phone', () => {
     expect(rest).toEqual(same);
   });
 
+  const logged = 'the phone\'s registration token, as a development build logs it after "firebase token : "';
   it.each([
-    ['blank', '  '],
-    ['with spaces inside', 'fMEt9Y2vRk2Xc1Q8 APA91bH-k3Ea'],
-    ['too short to be one', 'abc'],
-    ['the log line pasted whole', 'firebase token : fMEt9Y2vRk2Xc1Q8:APA91bH'],
-  ])('--token %s: one line, exit 2', async (_, value) => {
+    ['blank', '  ', `--token is blank: give ${logged}`],
+    ['with spaces inside', 'fMEt9Y2vRk2Xc1Q8 APA91bH-k3Ea', `--token has a space at 17, which no registration token has (only letters, digits, "-", "_" and ":"): give ${logged}, and nothing else`],
+    ['with another character', 'fMEt9Y2vRk2Xc1Q8/APA91bH-k3Ea', `--token has "/" at 17, which no registration token has (only letters, digits, "-", "_" and ":"): give ${logged}, and nothing else`],
+    ['too short to be one', 'abc', `--token is 3 characters long, and a registration token has 20 or more (about 160): give all of ${logged}`],
+    ['the log line pasted whole', 'firebase token : fMEt9Y2vRk2Xc1Q8:APA91bH', `--token has a space at 9, which no registration token has (only letters, digits, "-", "_" and ":"): give ${logged}, and nothing else`],
+    ['too long to be one', 'a'.repeat(4097), `--token is 4097 characters long, and a registration token has at most 4096: give ${logged}`],
+  ])('--token %s: one line that says which rule, exit 2', async (_, value, problem) => {
     const result = await push(['--title', 'A', '--body', 'B', '--token', value, '--dry-run']);
     expect(result).toMatchObject({ status: 2, out: '' });
-    expect(result.err).toEqual([expect.stringMatching(/^push: --token is not a registration token/)]);
+    expect(result.err).toEqual([`push: ${problem}; ${usage}`]);
   });
 });
 
@@ -138,7 +142,7 @@ describe('bad arguments', () => {
     [[], /--title is required/],
     [['--title', 'A'], /--body is required/],
     [['--title', ' ', '--body', 'B'], /--title is required and must not be blank/],
-    [['--title', 'A', '--body', 'B', '--image', 'x.png'], /unknown argument "--image"/],
+    [['--title', 'A', '--body', 'B', '--image', 'x.png'], /^push: Unknown option '--image'; usage: /],
     [['--title', 'A', '--title', 'B', '--body', 'C'], /--title is given twice/],
     [['--title', '--body', 'B'], /--title needs a value/],
     [['--title', 'A', '--body'], /--body needs a value/],
@@ -175,6 +179,16 @@ describe('the credentials', () => {
     ['not JSON', { GOOGLE_APPLICATION_CREDENTIALS: notJson }, /names .*not\.json, which cannot be read as JSON/],
     ['another kind of file', { GOOGLE_APPLICATION_CREDENTIALS: path.join(__dirname, '../config/firebase/google-services.placeholder.json') }, /which is not a service account key file; it lacks project_id, client_email, private_key/],
     ['without its key', { GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile({ ...account, private_key: '' }) }, /is not a service account key file; it lacks private_key/],
+    [
+      'with its key cut short',
+      { GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile({ ...account, private_key: privateKey.slice(0, 200) }) },
+      /^push: GOOGLE_APPLICATION_CREDENTIALS names \S+, whose private_key is not a private key \(cut short or changed\?\): generate a new key \(the Firebase console's Project settings → Service accounts → Generate new private key\)$/,
+    ],
+    [
+      'with a key that is no key',
+      { GOOGLE_APPLICATION_CREDENTIALS: serviceAccountFile({ ...account, private_key: '-----BEGIN PRIVATE KEY-----\nMIIsecret\n-----END PRIVATE KEY-----\n' }) },
+      /whose private_key is not a private key/,
+    ],
   ])('%s: one line, exit 1', async (_, env, message) => {
     const result = await push(['--title', 'A', '--body', 'B'], { ...shop, ...env });
     expect(result).toMatchObject({ status: 1, out: '' });

@@ -1,9 +1,14 @@
 // Fakes for the native libraries that ship no Jest mock, and the build's settings.
+import { buildVariables } from './shops';
 
-// The settings the app reads from the build, derived by app.config.ts itself from a test
-// shop whose start page is not its origin's root (so the two cannot be confused).
+// Nothing of the shell's build environment (an owner's loaded shop.env) reaches the tests.
+for (const name of buildVariables) delete process.env[name];
+
+// The settings the app reads from the build, derived by app.config.ts itself from the test
+// shop (test/shops.ts: Tarvelo's fixture, never the project's own settings).
 jest.mock('expo-constants', () => {
-  process.env.SITE_URL = 'https://shop.tarvelo.test/start';
+  const { shopEnvironment, testShop } = jest.requireActual('./shops');
+  Object.assign(process.env, shopEnvironment(testShop));
   const appConfig = jest.requireActual('../app.config').default({ config: {} });
   return { __esModule: true, default: { expoConfig: appConfig } };
 });

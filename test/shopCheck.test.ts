@@ -2,14 +2,16 @@
  * @jest-environment node
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { defaultIdentity } from '../app.config';
+import appConfig, { appIdentity } from '../app.config';
+import { projectCopy, removeProjectCopies } from './projectCopy';
+import { buildVariables, shopFile } from './shops';
 
 const { main: checkShop, readShop, shopProblems, storeImages } = jest.requireActual('../scripts/check-shop.js');
 const { main: writeSiteFiles } = jest.requireActual('../scripts/site-files.js');
@@ -19,18 +21,31 @@ const root = path.resolve(__dirname, '..');
 const fixtures = path.join(root, 'test/fixtures/shop-check');
 const goodSiteFiles = 'test/fixtures/shop-check/site-files/.well-known';
 const work = mkdtempSync(path.join(tmpdir(), 'tarvelo-shop-check-'));
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+  removeProjectCopies();
+});
+
+/** The Tarvelo fixture shop's settings file: what a test checks unless it names another. */
+const tarvelo = { SHOP_SETTINGS: shopFile('tarvelo') };
+const defaultIdentity = appIdentity(tarvelo);
+/** A project without the shop files of the one the tests run in (shop.env, secrets/). */
+const cleanProject = projectCopy({ 'shop.json': readFileSync(shopFile('tarvelo')) });
 
 // Everything the build and the checks read from the environment.
-const buildVariables = ['APP_NAME', 'APP_SLUG', 'APP_SCHEME', 'ANDROID_PACKAGE', 'IOS_BUNDLE_ID', 'SITE_URL', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'EAS_BUILD', 'BUILD_NUMBER', 'EAS_PROJECT_ID', 'EAS_OWNER'];
 
 /** The fixture's shop.env as `set -a; . ./shop.env` would load it. */
 const shopEnv = (name: string) => parseEnv(readFileSync(path.join(fixtures, name), 'utf8')) as Record<string, string>;
 
-/** Runs `npm run check:shop` in the project with the fixture's settings loaded. */
+/**
+ * Runs `npm run check:shop` with the fixture's settings loaded, in a copy of the project
+ * whose shop.json is the Tarvelo fixture's (and which has no shop.env or secrets/).
+ */
 function runCheck(envFile: string, argv: string[] = ['--site-files', goodSiteFiles]) {
   const env: Record<string, string | undefined> = { ...process.env };
   for (const name of buildVariables) delete env[name];
-  const result = spawnSync('npm', ['run', '-s', 'check:shop', '--', ...argv], { cwd: root, env: { ...env, ...shopEnv(envFile) } as NodeJS.ProcessEnv, encoding: 'utf8' });
+  const project = projectCopy({ 'shop.json': readFileSync(shopFile('tarvelo')) });
+  const result = spawnSync('npm', ['run', '-s', 'check:shop', '--', ...argv], { cwd: project, env: { ...env, ...shopEnv(envFile) } as NodeJS.ProcessEnv, encoding: 'utf8' });
   return { status: result.status, lines: result.stdout.split('\n').filter(Boolean), stderr: result.stderr };
 }
 
@@ -42,7 +57,7 @@ function fixtureConfig(): ExpoConfig {
   const saved = { ...process.env };
   try {
     for (const name of buildVariables) delete process.env[name];
-    Object.assign(process.env, shopEnv('good.env'));
+    Object.assign(process.env, tarvelo, shopEnv('good.env'));
     return appConfig({ config: {} } as never);
   } finally {
     process.env = saved;
@@ -70,45 +85,55 @@ describe('npm run check:shop', () => {
     const result = runCheck('broken.env');
     expect(result.status).toBe(1);
     expect(result.lines).toEqual([
-      expect.stringMatching(/^store build: SITE_URL is a placeholder address \(https:\/\/shop\.acme\.test\/\): "test" is reserved for examples and tests; name the shop's own\.$/),
+      expect.stringMatching(/^build: GOOGLE_SERVICES_JSON names .*GoogleService-Info\.plist, which is an iOS GoogleService-Info\.plist: it belongs in GOOGLE_SERVICE_INFO_PLIST/),
+      expect.stringMatching(/^build: GOOGLE_SERVICE_INFO_PLIST names .*, whose BUNDLE_ID is com\.acme\.store, not the build's bundle id com\.example\.store: add an Apple app/),
+      `store build: SITE_URL is a placeholder address (https://shop.acme.test/): "test" is reserved for examples and tests; name the shop's own.`,
       expect.stringMatching(/^store build: IOS_BUNDLE_ID is a placeholder id \(com\.example\.store\)/),
-      expect.stringMatching(/^Firebase files: GOOGLE_SERVICES_JSON names .*GoogleService-Info\.plist, which is an iOS GoogleService-Info\.plist: it belongs in GOOGLE_SERVICE_INFO_PLIST/),
-      expect.stringMatching(/^Firebase files: GOOGLE_SERVICE_INFO_PLIST names .*, whose BUNDLE_ID is com\.acme\.store, not the build's bundle id com\.example\.store: add an Apple app/),
       expect.stringMatching(/^site files: .*apple-app-site-association names no app <team id>\.com\.example\.store \(it names ABCDE12345\.com\.acme\.store\)/),
       expect.stringMatching(/^warning: colours: /),
     ]);
   });
 
   it.each([
-    ['a settings file that does not fit its schema', { SHOP_SETTINGS: 'test/fixtures/shop-check/wrong-colour.json' }, [/^settings file: .*wrong-colour\.json does not fit shop\.schema\.json:$/, /^settings file: \/colours\/bar must be a colour as #RRGGBB, got "navy"$/]],
-    ['an identity the build refuses', { ANDROID_PACKAGE: 'com.new.store' }, [/^identity: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/]],
+    ['a settings file that does not fit its schema', { SHOP_SETTINGS: 'test/fixtures/shop-check/wrong-colour.json' }, ['build: test/fixtures/shop-check/wrong-colour.json does not fit shop.schema.json: colours.bar must be a colour as #RRGGBB, got "navy"']],
+    ['an identity the build refuses', { ANDROID_PACKAGE: 'com.new.store' }, [/^build: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/]],
     [
       'an identity the build refuses twice',
       { APP_SCHEME: 'https', ANDROID_PACKAGE: 'com.new.store' },
-      [/^identity: APP_SCHEME "https" belongs to the system or another app/, /^identity: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/],
+      [/^build: APP_SCHEME "https" belongs to the system or another app/, /^build: ANDROID_PACKAGE "com\.new\.store" has the segment "new", a Java keyword/],
     ],
-    ['nothing given', null, [/^store build: SITE_URL is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/, /^store build: GOOGLE_SERVICES_JSON is not set: name the google-services\.json/, /^store build: GOOGLE_SERVICE_INFO_PLIST is not set/]],
-    ['a SITE_URL the build refuses', { SITE_URL: 'shop.acme-store.com' }, [/^site address: SITE_URL must be an absolute https address/]],
+    [
+      'nothing given',
+      null,
+      [
+        /^store build: siteUrl in \S+tarvelo\/shop\.json is a placeholder address \(https:\/\/shop\.tarvelo\.example\/\)/,
+        `store build: GOOGLE_SERVICES_JSON is not set: name the google-services.json of the Firebase project's Android app (docs/shipping.md, step 2).`,
+        `store build: GOOGLE_SERVICE_INFO_PLIST is not set: name the GoogleService-Info.plist of the Firebase project's Apple app (docs/shipping.md, step 2).`,
+      ],
+    ],
+    ['a SITE_URL the build refuses', { SITE_URL: 'shop.acme-store.com' }, ['build: SITE_URL must be an absolute https address, got "shop.acme-store.com".']],
     [
       "a settings file's siteUrl the build refuses",
       { SITE_URL: '', SHOP_SETTINGS: 'test/fixtures/shop-check/plain-http-site.json' },
-      [/^site address: siteUrl in test\/fixtures\/shop-check\/plain-http-site\.json must be an absolute https address \(plain http only for loopback hosts\), got "http:\/\/shop\.acme-store\.com\/"\.$/],
+      ['build: siteUrl in test/fixtures/shop-check/plain-http-site.json must be an absolute https address (plain http only for loopback hosts), got "http://shop.acme-store.com/".'],
     ],
-    ['a Firebase file that is not there', { GOOGLE_SERVICES_JSON: './secrets/google-services.json' }, [/^Firebase files: GOOGLE_SERVICES_JSON names \.\/secrets\/google-services\.json, which does not exist\.$/]],
-    ['the placeholder Firebase file', { GOOGLE_SERVICES_JSON: 'config/firebase/google-services.placeholder.json', ANDROID_PACKAGE: 'com.tarvelo.shop' }, [/^store build: GOOGLE_SERVICES_JSON is not set or names a placeholder file/]],
-  ])('%s', (_, change, expected) => {
-    const env = change === null ? {} : { ...shopEnv('good.env'), ...change };
+    ['a Firebase file that is not there', { GOOGLE_SERVICES_JSON: './secrets/no-such-file.json' }, ['build: GOOGLE_SERVICES_JSON names ./secrets/no-such-file.json, which does not exist.']],
+    [
+      'the placeholder Firebase file',
+      { GOOGLE_SERVICES_JSON: 'config/firebase/google-services.placeholder.json', ANDROID_PACKAGE: 'com.tarvelo.shop' },
+      [`store build: GOOGLE_SERVICES_JSON names a placeholder file: point it at the google-services.json of the Firebase project's Android app (docs/shipping.md, step 2).`],
+    ],
+  ])('%s', (_, change, expected: (string | RegExp)[]) => {
+    const env = change === null ? tarvelo : { ...tarvelo, ...shopEnv('good.env'), ...change };
     const { lines, out } = collect();
-    const status = checkShop(['--site-files', goodSiteFiles], env, out, { cwd: root });
+    const status = checkShop(['--site-files', goodSiteFiles], env, out, { cwd: root, root: cleanProject });
     expect(status).toBe(1);
     // The fixture's site files are Acme's: another identity's problems with them are not the point here.
-    expect(lines.filter((line) => !line.startsWith('site files:') && !line.startsWith('warning:'))).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+    expect(lines.filter((line) => !line.startsWith('site files:') && !line.startsWith('warning:'))).toEqual(expected.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))));
   });
 
   it('tells an owner who did not load shop.env to load it', () => {
-    const project = path.join(work, 'not-loaded');
-    mkdirSync(project);
-    writeFileSync(path.join(project, 'shop.env'), readFileSync(path.join(fixtures, 'good.env')));
+    const project = projectCopy({ 'shop.json': readFileSync(shopFile('tarvelo')), 'shop.env': readFileSync(path.join(fixtures, 'good.env')) });
     const problems: string[] = shopProblems(readShop({ env: {}, root: project, cwd: project }));
     expect(problems[0]).toBe('settings loaded: shop.env is not loaded into this shell: run  set -a; . ./shop.env; set +a  and check again.');
   });
@@ -116,7 +141,7 @@ describe('npm run check:shop', () => {
   it('refuses an argument it does not take, exit 2', () => {
     const { lines, out } = collect();
     expect(checkShop(['--fix'], {}, out)).toBe(2);
-    expect(lines).toEqual([expect.stringMatching(/^check:shop: unknown argument "--fix"; usage:/)]);
+    expect(lines).toEqual([`check:shop: Unknown option '--fix'; usage: npm run check:shop [-- --site-files <folder>]`]);
   });
 });
 
@@ -136,16 +161,15 @@ describe("check:shop's icons", () => {
 
   /** A project with the repository's own images, `replaced` changed. */
   function iconProblems(replaced: Record<string, Buffer | null>): string[] {
-    const project = mkdtempSync(path.join(work, 'icons-'));
-    cpSync(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
+    const project = projectCopy({ 'shop.json': readFileSync(shopFile('tarvelo')) });
     for (const [file, bytes] of Object.entries(replaced)) {
       if (bytes === null) execFileSync('rm', [path.join(project, file)]);
       else writeFileSync(path.join(project, file), bytes);
     }
-    return shopProblems(readShop({ env: shopEnv('good.env'), root: project, cwd: root, siteFiles: goodSiteFiles })).filter((line: string) => line.startsWith('icons:'));
+    return shopProblems(readShop({ env: { ...tarvelo, ...shopEnv('good.env') }, root: project, cwd: root, siteFiles: goodSiteFiles })).filter((line: string) => line.startsWith('icons:'));
   }
 
-  it('takes the repository\'s own', () => {
+  it('takes images of the sizes the project\'s own have', () => {
     expect(iconProblems({})).toEqual([]);
   });
 

@@ -47,11 +47,11 @@ it("take the shop's own providers and callback, and leave the shortcuts out when
 });
 
 it.each([
-  [{ providerHosts: ['https://accounts.google.com'] }, '/signIn/providerHosts/0 must be a host name'],
-  [{ providerHosts: ['accounts.google.com/o/oauth2'] }, '/signIn/providerHosts/0 must be a host name'],
-  [{ providerHosts: ['localhost'] }, '/signIn/providerHosts/0 must be a host name'],
-  [{ callback: 'popup' }, '/signIn/callback must be one of "shop", "scheme"'],
-  [{ hosts: [] }, '/signIn has "hosts", which is no setting here'],
+  [{ providerHosts: ['https://accounts.google.com'] }, 'signIn.providerHosts[0] must be a host name'],
+  [{ providerHosts: ['accounts.google.com/o/oauth2'] }, 'signIn.providerHosts[0] must be a host name'],
+  [{ providerHosts: ['localhost'] }, 'signIn.providerHosts[0] must be a host name'],
+  [{ callback: 'popup' }, 'signIn.callback must be one of "shop", "scheme"'],
+  [{ hosts: [] }, 'signIn has "hosts", which is no setting here'],
 ])('refuse %j in one line', (signIn, line) => {
   expect(() => buildWith((settings) => (settings.signIn = signIn))).toThrow(line);
 });

@@ -3,18 +3,20 @@ import path from 'node:path';
 
 import { settingsProblems, type ShopSettingsFile } from '../config/shopSettings';
 import { iconOutlines } from '../src/components/iconOutlines';
-import { changedSettingsFile, committedSettings, configWith, projectRoot, settingsFileWith } from './appConfig';
+import { changedSettingsFile, configWith, projectRoot, settingsFileWith } from './appConfig';
+import { fixtureShops, shopFile, shopSettingsOf, type FixtureShop } from './shops';
 
 const fromFile = (change: (settings: ShopSettingsFile) => void, env: Record<string, string> = {}) =>
   configWith({ ...env, SHOP_SETTINGS: changedSettingsFile(change) });
 
-describe('the committed settings file', () => {
-  it('names its schema, so that editors complete and check it', () => {
-    expect(committedSettings().$schema).toBe('./shop.schema.json');
-    expect(settingsProblems(committedSettings(), projectRoot)).toEqual([]);
+describe("Tarvelo's settings", () => {
+  it.each(Object.keys(fixtureShops) as FixtureShop[])('%s: name their schema, so that editors complete and check them', (shop) => {
+    const file = shopFile(shop);
+    expect(path.resolve(path.dirname(file), shopSettingsOf(shop).$schema ?? '')).toBe(path.join(projectRoot, 'shop.schema.json'));
+    expect(settingsProblems(shopSettingsOf(shop), projectRoot)).toEqual([]);
   });
 
-  it("builds today's app: sections, colours, texts and every page permission", () => {
+  it("build the app as specified: sections, colours, texts and every page permission", () => {
     const config = configWith({});
     expect(config.extra?.sections).toEqual([
       { address: 'https://shop.tarvelo.example/collections/', label: { en: 'Collections' }, icon: 'bookmark-outline' },
@@ -85,18 +87,18 @@ describe('the committed settings file', () => {
 
 describe('a settings file that does not fit the schema stops the build, naming the place', () => {
   it.each<[string, (settings: ShopSettingsFile) => void, RegExp]>([
-    ['a colour that is not #RRGGBB', (s) => void (s.colours.bar = 'navy'), /\/colours\/bar must be a colour as #RRGGBB, got "navy"/],
-    ['an icon the bar cannot draw', (s) => void (s.sections[1].icon = 'star' as never), /\/sections\/1\/icon must be one of "bookmark-outline", .*, got "star"/],
-    ['two sections', (s) => void s.sections.pop(), /\/sections must NOT have fewer than 3 items/],
-    ['a section without its label', (s) => void delete (s.sections[2] as Partial<ShopSettingsFile['sections'][number]>).label, /\/sections\/2 must have "label"/],
-    ['a blank label in another language', (s) => void (s.sections[0].label.de = ' '), /\/sections\/0\/label\/de must be a text that is not blank, got " "/],
-    ['an English text left out', (s) => void delete (s.texts.en as Partial<ShopSettingsFile['texts']['en']>).tryAgain, /\/texts\/en must have "tryAgain"/],
-    ['a language that is no language tag', (s) => void (s.texts.Deutsch = {}), /\/texts has a name that is not a language tag .*"Deutsch"/],
-    ['a text under a misspelt name', (s) => void (s.texts.de = { exitQuestoin: 'Wirklich?' } as never), /\/texts\/de has "exitQuestoin", which is no setting here/],
-    ['a permission that is not on or off', (s) => void (s.pagePermissions.camera = 'yes' as never), /\/pagePermissions\/camera must be boolean/],
-    ['an Android package the stores refuse', (s) => void (s.identity.androidPackage = 'shop'), /\/identity\/androidPackage must be two or more dot-separated parts.*, got "shop"/],
+    ['a colour that is not #RRGGBB', (s) => void (s.colours.bar = 'navy'), /: colours\.bar must be a colour as #RRGGBB, got "navy"/],
+    ['an icon the bar cannot draw', (s) => void (s.sections[1].icon = 'star' as never), /: sections\[1\]\.icon must be one of "bookmark-outline", .*, got "star"/],
+    ['two sections', (s) => void s.sections.pop(), /: sections must NOT have fewer than 3 items/],
+    ['a section without its label', (s) => void delete (s.sections[2] as Partial<ShopSettingsFile['sections'][number]>).label, /: sections\[2\] must have "label"/],
+    ['a blank label in another language', (s) => void (s.sections[0].label.de = ' '), /: sections\[0\]\.label\.de must be a text that is not blank, got " "/],
+    ['an English text left out', (s) => void delete (s.texts.en as Partial<ShopSettingsFile['texts']['en']>).tryAgain, /: texts\.en must have "tryAgain"/],
+    ['a language that is no language tag', (s) => void (s.texts.Deutsch = {}), /: texts has a name that is not a language tag .*"Deutsch"/],
+    ['a text under a misspelt name', (s) => void (s.texts.de = { exitQuestoin: 'Wirklich?' } as never), /: texts\.de has "exitQuestoin", which is no setting here/],
+    ['a permission that is not on or off', (s) => void (s.pagePermissions.camera = 'yes' as never), /: pagePermissions\.camera must be boolean/],
+    ['an Android package the stores refuse', (s) => void (s.identity.androidPackage = 'shop'), /: identity\.androidPackage must be two or more dot-separated parts.*, got "shop"/],
   ])('%s', (_, change, message) => {
-    expect(() => fromFile(change)).toThrow(/The shop's settings file .* does not fit shop\.schema\.json/);
+    expect(() => fromFile(change)).toThrow(/^\S+\.json does not fit shop\.schema\.json: /);
     expect(() => fromFile(change)).toThrow(message);
   });
 
@@ -106,7 +108,7 @@ describe('a settings file that does not fit the schema stops the build, naming t
         s.colours.icons = '#F6A43';
         s.colours.progress = 'orange';
       });
-    expect(build).toThrow(/\/colours\/icons must be[\s\S]*\n- \/colours\/progress must be/);
+    expect(build).toThrow(/^\S+ does not fit shop\.schema\.json: colours\.icons must be.*\n\S+ does not fit shop\.schema\.json: colours\.progress must be/);
   });
 
   it.each([
@@ -118,9 +120,9 @@ describe('a settings file that does not fit the schema stops the build, naming t
   });
 
   it.each([
-    ['another site', 'https://other.test/account', /\/sections\/0\/address must be a path or an address on the site \(https:\/\/shop\.tarvelo\.example\), got "https:\/\/other\.test\/account"/],
-    ['a script', 'javascript:alert(1)', /\/sections\/0\/address must be a path or an address on the site/],
-    ['the site on plain http', 'http://shop.tarvelo.example/', /\/sections\/0\/address must be a path or an address on the site/],
+    ['another site', 'https://other.test/account', /sections\[0\]\.address in \S+ must be a path or an address on the site \(https:\/\/shop\.tarvelo\.example\), got "https:\/\/other\.test\/account"/],
+    ['a script', 'javascript:alert(1)', /sections\[0\]\.address in \S+ must be a path or an address on the site/],
+    ['the site on plain http', 'http://shop.tarvelo.example/', /sections\[0\]\.address in \S+ must be a path or an address on the site/],
   ])('a section address on %s', (_, address, message) => {
     expect(() => fromFile((s) => void (s.sections[0].address = address))).toThrow(message);
   });
@@ -150,6 +152,18 @@ describe('section addresses', () => {
     );
     expect((config.extra?.sections as { address: string }[]).map((section) => section.address)).toEqual(expected);
   });
+
+  it.each(['https://store.example/', 'https://store.example/home/start', 'https://store.example/de/'])(
+    "Tarvelo's are on the site's origin whatever the path of %s",
+    (siteUrl) => {
+      const config = configWith({ SITE_URL: siteUrl });
+      expect((config.extra?.sections as { address: string }[]).map((section) => section.address)).toEqual([
+        'https://store.example/collections/',
+        'https://store.example/',
+        'https://store.example/account',
+      ]);
+    },
+  );
 });
 
 describe('the environment overrides the identity and the site address of the file', () => {
@@ -179,7 +193,7 @@ describe('the environment overrides the identity and the site address of the fil
     const config = fromFile(acme, env);
     expect(identityOf(config)).toEqual(expected);
     // The sections follow the site the environment names.
-    expect((config.extra?.sections as { address: string }[])[2].address).toBe(new URL('account', expected[5] as string).href);
+    expect((config.extra?.sections as { address: string }[])[2].address).toBe(new URL('/account', expected[5] as string).href);
   });
 
   it('names the variable, not the file, when a value from the environment is wrong', () => {
@@ -217,5 +231,24 @@ describe('other languages', () => {
     });
     expect(config.ios?.infoPlist?.CFBundleLocalizations).toEqual(['en', 'de', 'pt-BR', 'fr']);
     expect(config.name).toBe('Tarvelo');
+  });
+});
+
+describe('the section selected at start', () => {
+  const startSection = (shop: FixtureShop, change: (settings: ShopSettingsFile) => void = () => undefined, env: Record<string, string> = {}) =>
+    configWith({ ...env, SHOP_SETTINGS: changedSettingsFile(change, shop) }).extra?.startSection;
+
+  it.each<[string, FixtureShop, (settings: ShopSettingsFile) => void, Record<string, string>, number]>([
+    ["Tarvelo's: its home page is the middle one's", 'tarvelo', () => undefined, {}, 1],
+    ["Tarvelo's, whose home page is no section's: the middle one", 'tarvelo', () => undefined, { SITE_URL: 'https://shop.tarvelo.test/start' }, 1],
+    ["Tarvelo's with home on the left", 'tarvelo', (s) => void s.sections.unshift(s.sections.splice(1, 1)[0]), {}, 0],
+    ["Acme's: its home page is the first one's", 'acme', () => undefined, {}, 0],
+    ['the one the settings name', 'acme', (s) => void (s.startSection = 2), {}, 2],
+  ])('%s', (_, shop, change, env, expected) => {
+    expect(startSection(shop, change, env)).toBe(expected);
+  });
+
+  it.each([3, -1, 1.5])('named as %s stops the build', (index) => {
+    expect(() => startSection('acme', (s) => void (s.startSection = index))).toThrow(/: startSection must be/);
   });
 });

@@ -1,13 +1,15 @@
-// The look of the pages that stand in for the shop when it cannot be shown: the app's
-// picture, a "Try again" button, a heading and one sentence. The page is announced when
+// The look of the pages that stand in for the shop when it cannot be shown: the shop's
+// picture (its own PNG, or a disc with its initial drawn in its colours), a "Try again"
+// button, a heading and one sentence. The page is announced when
 // it comes, and its heading takes the screen reader's focus.
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appTexts } from '../appTexts';
 import { imagePrefetch } from '../platform/imagePrefetch';
 import { screenReader } from '../platform/screenReader';
+import { appTitle, colours, pagePictureGiven } from '../settings';
 import { appTheme } from '../theme';
 import { Icon } from './Icon';
 
@@ -15,7 +17,22 @@ const roundIcon = require('../../assets/round_icon.png');
 
 /** Makes sure the pages' picture shows when it is needed, that is without a network. */
 export function preloadMessagePageImage(): void {
-  imagePrefetch.prefetch(roundIcon);
+  if (pagePictureGiven) imagePrefetch.prefetch(roundIcon);
+}
+
+/** The shop's initial, as the drawn picture shows it. */
+const initial = Array.from(appTitle.trim())[0]?.toLocaleUpperCase() ?? '';
+
+/** The pages' picture: the owner's, or a disc in the bar's colour with the shop's initial. Decorative either way. */
+function PagePicture() {
+  if (pagePictureGiven) return <Image source={roundIcon} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <View testID="drawn-page-picture" accessible={false} importantForAccessibility="no-hide-descendants" style={styles.disc}>
+      <Text aria-hidden style={styles.initial} allowFontScaling={false}>
+        {initial}
+      </Text>
+    </View>
+  );
 }
 
 const retryLabel = appTexts.tryAgain;
@@ -40,7 +57,7 @@ export function MessagePage({
     <SafeAreaView style={styles.page}>
       {/* Scrolls when its content is taller than the screen (large text, a zoomed page). */}
       <ScrollView role="main" contentContainerStyle={styles.panel}>
-        <Image source={roundIcon} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <PagePicture />
         {/* It tries again: its glyph and label say so. */}
         <Pressable
           testID={retryTestID}
@@ -73,6 +90,9 @@ const styles = StyleSheet.create({
   },
   // Smaller only where the screen (or the zoomed page) is narrower than it.
   image: { width: 200, height: 200, maxWidth: '100%', marginBottom: 25 },
+  // Round whatever width the screen leaves it.
+  disc: { width: 200, maxWidth: '100%', aspectRatio: 1, marginBottom: 25, borderRadius: 100, backgroundColor: colours.bar, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colours.icons, fontSize: 96, fontWeight: 'bold' },
   // Material's extended floating action button: 56 high (more when its label is set
   // larger), round ends, raised.
   fab: {

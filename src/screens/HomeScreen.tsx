@@ -18,7 +18,7 @@ import { appActivity } from '../platform/appActivity';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
 import { sectionLabels, servedSectionLabels } from '../appTexts';
-import { appTitle, colours, sections, siteOriginList } from '../settings';
+import { appTitle, colours, sections, siteOriginList, startSection } from '../settings';
 import { useAfterHydration } from '../useAfterHydration';
 import { useBackHandler } from '../useBackHandler';
 
@@ -92,7 +92,7 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
       </SafeAreaView>
       <CurvedNavigationBar
         items={items}
-        index={1}
+        index={startSection}
         color={colours.bar}
         backgroundColor={colours.barBackground}
         buttonBackgroundColor={colours.barButton}

@@ -1,5 +1,7 @@
 // The header of a PNG file: what the build and check:shop need to know of an image without
-// decoding it. Plain CommonJS, for app.config.ts and the scripts alike.
+// decoding it. Plain CommonJS, for app.config.ts and the scripts alike. (An image-size
+// library reads the size but not whether the image can hold transparency, which the App
+// Store refuses in an icon: both come from the same few bytes here.)
 const { Buffer } = require('node:buffer');
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

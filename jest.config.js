@@ -7,6 +7,9 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/quietLogs.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  // Kept with the project's installed packages rather than in the temporary folder, which
+  // a test run leaves as it found it.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   transformIgnorePatterns: [
     ...transformIgnorePatterns,
     // Shipped compiled to plain CommonJS, yet inside the packages the preset has Babel

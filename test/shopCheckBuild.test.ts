@@ -5,8 +5,9 @@
 // passes exactly when `expo config` of a production build does, and every refusal is one
 // line without a stack.
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -20,7 +21,14 @@ const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 const run = promisify(execFile);
 
-afterAll(removeProjectCopies);
+// Expo's command line keeps folders of its own in the temporary folder: the commands run
+// here get one that goes with the tests.
+const commandsTmp = mkdtempSync(path.join(tmpdir(), 'tarvelo-shop-build-'));
+
+afterAll(() => {
+  removeProjectCopies();
+  rmSync(commandsTmp, { recursive: true, force: true });
+});
 
 // Acme's shop.env: its Firebase files, and a store build.
 const acmeEnvironment = {
@@ -42,7 +50,7 @@ function cleanEnvironment(env: Record<string, string>): NodeJS.ProcessEnv {
   for (const [name, value] of Object.entries(process.env)) {
     if (!/^(APP_|ANDROID_|IOS_|SITE_URL|SHOP_SETTINGS|GOOGLE_|EAS_|BUILD_NUMBER|APS_)/.test(name)) clean[name] = value;
   }
-  return { ...clean, ...env } as NodeJS.ProcessEnv;
+  return { ...clean, TMPDIR: commandsTmp, ...env } as unknown as NodeJS.ProcessEnv;
 }
 
 /** check:shop's lines and status in a project whose shop.json is `settings`. */

@@ -305,8 +305,8 @@ describe('the app in the browser', () => {
   it('serves the app with its policy', async () => {
     const response = await fetch(server.appUrl);
     const csp = response.headers.get('content-security-policy');
-    // The shop, and https pages of other sites, as a device's web view shows them.
-    assert.match(csp, new RegExp(`frame-src ${server.siteUrl.replace(/\/$/, '')} https:(;|$)`));
+    // The shop, https pages of other sites and data: pages, as a device's web view shows them.
+    assert.match(csp, new RegExp(`frame-src ${server.siteUrl.replace(/\/$/, '')} https: data:(;|$)`));
     assert.match(csp, /script-src 'self' 'sha256-[^']+'/);
     assert.match(csp, /frame-ancestors 'none'/);
     assert.match(response.headers.get('permissions-policy'), /camera=\(self "http:\/\/localhost:\d+"\)/);

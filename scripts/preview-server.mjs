@@ -313,6 +313,9 @@ export const framingCheckPath = '/_preview/framing';
 /** How long the framing check waits for the other site's answer. */
 const framingCheckTimeoutMs = 5000;
 
+/** What a request that reached no server fails with: the frame's load of the page fails as well. */
+const unreachableCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ETIMEDOUT', 'TimeoutError', 'UND_ERR_CONNECT_TIMEOUT']);
+
 const defaultPorts = { 'http:': '80', 'https:': '443', 'ws:': '80', 'wss:': '443' };
 
 /** Whether a CSP scheme part (without its colon) takes `url`'s scheme: http also takes https. */
@@ -396,7 +399,7 @@ function appPolicy(html, siteOrigin) {
       `connect-src 'self' ${siteOrigin}`,
       // The site, and https pages of other sites (a payment provider), as a device's web
       // view shows them; only the site's messages are taken (webView.web.tsx).
-      `frame-src ${siteOrigin} https:`,
+      `frame-src ${siteOrigin} https: data:`,
       "frame-ancestors 'none'",
       "object-src 'none'",
       "base-uri 'none'",
@@ -481,8 +484,9 @@ export async function startPreviewServer({
           reply(200, framingOf(answer.headers, answer.url || target.href, appOrigin));
         },
         (error) => {
-          log(`preview: cannot ask ${target.href} whether it may be framed (${error.cause?.code ?? error.message})`);
-          reply(200, 'unknown');
+          const code = error.cause?.code ?? error.code ?? error.name;
+          log(`preview: cannot ask ${target.href} whether it may be framed (${code ?? error.message})`);
+          reply(200, unreachableCodes.has(code) ? 'unreachable' : 'unknown');
         },
       )
       .catch((error) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, PixelRatio, Platform, StyleSheet } from 'react-native';
 
+import { tabAfterKey } from '../src/components/CurvedNavigationBar';
 import { NetworkKind } from '../src/connectivityMonitor';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -65,10 +66,31 @@ describe('the bottom bar for a screen reader', () => {
   });
 });
 
+describe('the tabs for a screen reader and a keyboard', () => {
+  it('are a named list whose tabs say what they show: the shop page', async () => {
+    await launch(NetworkKind.wifi);
+    expect(screen.getByTestId('curved-navigation-tabs').props['aria-label']).toBe('Sections');
+    for (const tab of screen.getAllByRole('tab')) expect(tab.props['aria-controls']).toBe('shop-page');
+    expect(screen.getByTestId('covered-content').children.map((child) => typeof child === 'object' && [child.props.role, child.props.nativeID])[0]).toEqual(['main', 'shop-page']);
+  });
+
+  it.each([
+    { key: 'ArrowRight', from: 1, to: 2 },
+    { key: 'ArrowRight', from: 2, to: 0 },
+    { key: 'ArrowLeft', from: 0, to: 2 },
+    { key: 'ArrowLeft', from: 1, to: 0 },
+    { key: 'Home', from: 2, to: 0 },
+    { key: 'End', from: 0, to: 2 },
+    { key: 'Tab', from: 1, to: null },
+  ])('$key from tab $from moves to $to', ({ key, from, to }) => {
+    expect(tabAfterKey(key, from, 3)).toBe(to);
+  });
+});
+
 describe('the no-connection page for a screen reader', () => {
-  it('is announced and takes the focus on its heading, while the page behind it is out of reach', async () => {
+  it('is said once, by the focus on its heading, while the page behind it is out of reach', async () => {
     await launch(NetworkKind.none);
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('No Internet Connection');
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
     const focusedViews = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
     expect(focusedViews.map(([, event]) => event)).toEqual(['focus']);
@@ -80,7 +102,7 @@ describe('the no-connection page for a screen reader', () => {
     expect(screen.getByTestId('covered-content', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
   });
 
-  it('gives the page back to the screen reader, with its focus, when it goes', async () => {
+  it('gives the page back to the screen reader when it goes, its focus on the tab the visitor was on', async () => {
     await launch(NetworkKind.none);
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
     await networkBack();
@@ -88,7 +110,11 @@ describe('the no-connection page for a screen reader', () => {
     expect(tabNames()).toEqual(['Collections', 'Home', 'Account']);
     expect(screen.getByTestId('covered-content').props['aria-hidden']).toBe(false);
     expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls[0][1]).toBe('focus');
+    const [[focused, event]] = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(event).toBe('focus');
+    // The view focused is the selected tab's.
+    const { props } = focused as unknown as { props: { role?: string; accessibilityLabel?: string; accessibilityState?: { selected?: boolean } } };
+    expect([props.role, props.accessibilityLabel, props.accessibilityState?.selected]).toEqual(['tab', 'Home', true]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The look of the pages that stand in for the shop when it cannot be shown: the app's
-// picture, a "Try again" button, a heading and one sentence. The page is announced when
-// it comes, and its heading takes the screen reader's focus.
+// picture, a "Try again" button, a heading and one sentence. When it comes, its heading
+// takes the screen reader's focus, which reads it out.
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,8 +32,8 @@ export function MessagePage({
   onRetry: () => void;
 }) {
   const heading = useRef<ComponentRef<typeof Text>>(null);
+  // The screen reader's focus on the heading reads it out: the page is said once.
   useEffect(() => {
-    screenReader.announce(title);
     screenReader.focus(heading.current);
   }, [title]);
   return (

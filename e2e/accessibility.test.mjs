@@ -183,6 +183,48 @@ describe('the app for assistive technology', () => {
     }
   });
 
+  it('shows the failure page as its own: picture, heading, message, button; at 200 % the picture gives way first', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    try {
+      await page.goto(server.appUrl);
+      await page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      await context.route(`${server.siteUrl}collections/**`, (route) => route.abort('connectionrefused'));
+      await page.getByRole('tab', { name: 'Collections' }).click();
+      const heading = page.getByRole('heading', { level: 1, name: 'The shop cannot be reached right now' });
+      await heading.waitFor({ state: 'visible', timeout: 15000 });
+      await page.waitForTimeout(400);
+      const cover = page.getByTestId('covering-page-load-failed');
+      const parts = {
+        picture: cover.getByTestId('unreachable-shop-picture'),
+        heading,
+        message: cover.getByText(/The app tries again/),
+        button: cover.getByRole('button', { name: 'Try again' }),
+      };
+      const boxes = async () => Object.fromEntries(await Promise.all(Object.entries(parts).map(async ([name, part]) => [name, await part.boundingBox()])));
+      const tops = (found) => Object.keys(parts).sort((a, b) => found[a].y - found[b].y);
+      let found = await boxes();
+      assert.deepEqual(tops(found), ['picture', 'heading', 'message', 'button']);
+      assert.deepEqual([found.picture.width, found.picture.height], [200, 200]);
+      await page.screenshot({ path: path.join(artifacts, 'load-failed-390x844.png') });
+      assert.deepEqual(await violations(page), []);
+
+      await page.evaluate(() => {
+        document.documentElement.style.zoom = '2';
+      });
+      await page.waitForTimeout(400);
+      found = await boxes();
+      assert.deepEqual(tops(found), ['picture', 'heading', 'message', 'button']);
+      // Square and smaller, and the message in sight without a scroll.
+      assert.ok(Math.abs(found.picture.width - found.picture.height) < 1 && found.picture.width < 400, `the picture at 200 %: ${JSON.stringify(found.picture)}`);
+      const bottom = found.message.y + found.message.height;
+      assert.ok(bottom <= 844, `the message ends at ${bottom} px of 844`);
+      await page.screenshot({ path: path.join(artifacts, 'load-failed-zoom-200.png') });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the pages readable at 200 % zoom', async () => {
     const app = await openApp();
     const overflow = () => app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccessibilityInfo, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { tabAfterKey } from '../src/components/CurvedNavigationBar';
+import { pictureSideFor } from '../src/components/MessagePage';
+import { LoadFailedPage, loadFailedMessage, loadFailedTitle } from '../src/screens/LoadFailedPage';
 import { NetworkKind } from '../src/connectivityMonitor';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -134,5 +137,27 @@ describe('with the system text twice as large', () => {
     for (const text of screen.getAllByText(/./)) expect(text.props.numberOfLines).toBeUndefined();
     // The page scrolls when its texts are taller than the screen.
     expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
+  });
+});
+
+describe('the page that stands in for a page that failed to load', () => {
+  it('has its own picture, and reads heading, message, button in that order', async () => {
+    await render(
+      <SafeAreaProvider>
+        <LoadFailedPage />
+      </SafeAreaProvider>,
+    );
+    // Decorative: out of the screen reader's way.
+    expect(screen.getByTestId('unreachable-shop-picture', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([loadFailedTitle, loadFailedMessage, 'Try again']);
+  });
+
+  it.each([
+    { fontScale: 1, side: 200 },
+    { fontScale: 1.3, side: 154 },
+    { fontScale: 2, side: 100 },
+    { fontScale: 3, side: 96 },
+  ])('gives way first as the text grows: at $fontScale times the text its picture is $side wide', ({ fontScale, side }) => {
+    expect(pictureSideFor(fontScale)).toBe(side);
   });
 });

@@ -32,6 +32,8 @@ export interface AppTexts {
   cameraUse: string;
   microphoneUse: string;
   locationUse: string;
+  /** What a screen reader calls the bottom bar's list of sections; "Sections" where the shop names none. */
+  sectionsLabel?: string;
 }
 
 /** The texts of each language: English has them all, another language what it gives. */

@@ -60,6 +60,10 @@ async function violations(page) {
   return found.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.join('\n    ')}`);
 }
 
+/** The name of the tab of the bar that has the keyboard's focus, or null. */
+const focusedTab = (page) =>
+  page.evaluate(() => (document.activeElement?.getAttribute('role') === 'tab' ? document.activeElement.getAttribute('aria-label') : null));
+
 describe('the app for assistive technology', () => {
   it('has no axe-core violation on the start page', async () => {
     const app = await openApp();
@@ -95,22 +99,19 @@ describe('the app for assistive technology', () => {
       // and the keyboard cannot get there either.
       assert.equal(await app.page.getByRole('tab').count(), 0);
       assert.equal(await app.page.getByTestId('covered-content').evaluate((element) => element.inert), true);
-      // Said, and the screen reader (here the keyboard's focus) is on its heading.
-      await until(
-        async () => (await app.page.getByTestId('screen-reader-announcement').textContent()) === 'No Internet Connection',
-        'the announcement',
-      );
-      assert.equal(await app.page.evaluate(() => document.activeElement?.textContent), 'No Internet Connection');
+      // Said once: the screen reader (here the keyboard's focus) is on its heading, and no
+      // live text says it again, nor is left behind outside the page.
+      await until(async () => (await app.page.evaluate(() => document.activeElement?.textContent)) === 'No Internet Connection', 'the focus on the heading');
+      await app.page.waitForTimeout(300);
+      assert.equal(await app.page.locator('[aria-live]').count(), 0);
       await app.page.screenshot({ path: path.join(artifacts, 'a11y-no-connection.png') });
 
-      // When it goes, the page behind it is in reach again and has the focus.
+      // When it goes, the page behind it is in reach again, and the focus is back on the
+      // tab the visitor was on.
       await app.context.setOffline(false);
       await heading.waitFor({ state: 'hidden', timeout: 10000 });
       await until(async () => (await app.page.getByRole('tab').count()) === 3, 'the tabs back in reach');
-      assert.equal(
-        await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-        'covered-content',
-      );
+      await until(async () => (await focusedTab(app.page)) === 'Home', 'the focus on the Home tab');
     } finally {
       await app.context.close();
     }
@@ -134,6 +135,93 @@ describe('the app for assistive technology', () => {
       await until(async () => (await app.siteFrame()).url() === `${server.siteUrl}collections/`, 'the section shown');
     } finally {
       await app.context.close();
+    }
+  });
+
+  it('has a bar of tabs that is one stop of the Tab key, walked with the arrows, Home and End', async () => {
+    const app = await openApp();
+    try {
+      await app.page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      const tablist = app.page.getByRole('tablist', { name: 'Sections' });
+      assert.equal(await tablist.count(), 1);
+      // Each tab says what it shows: the shop's page.
+      for (const tab of await app.page.getByRole('tab').all()) {
+        assert.equal(await app.page.locator(`#${await tab.getAttribute('aria-controls')}`).getAttribute('role'), 'main');
+      }
+      // The bar is the page's last stop: back from the start, the selected tab has the focus,
+      // and one step further back, none of the bar.
+      await app.page.keyboard.press('Shift+Tab');
+      assert.equal(await focusedTab(app.page), 'Home');
+      await app.page.keyboard.press('Shift+Tab');
+      assert.equal(await focusedTab(app.page), null);
+      await app.page.keyboard.press('Tab');
+      assert.equal(await focusedTab(app.page), 'Home');
+      const selected = async (name) => app.page.getByRole('tab', { name }).getAttribute('aria-selected');
+      for (const [key, focused] of [
+        ['ArrowRight', 'Account'],
+        ['ArrowRight', 'Collections'],
+        ['ArrowLeft', 'Account'],
+        ['Home', 'Collections'],
+        ['End', 'Account'],
+      ]) {
+        await app.page.keyboard.press(key);
+        assert.equal(await focusedTab(app.page), focused, `after ${key}`);
+      }
+      // Moving is not choosing: Home is still the section shown.
+      assert.equal(await selected('Home'), 'true');
+      await app.page.keyboard.press('Space');
+      await until(async () => (await selected('Account')) === 'true', 'Account chosen with Space');
+      await until(async () => (await app.siteFrame()).url() === `${server.siteUrl}account`, 'the account page');
+      await app.page.keyboard.press('Home');
+      await app.page.keyboard.press('Enter');
+      await until(async () => (await selected('Collections')) === 'true', 'Collections chosen with Enter');
+      // Still one stop: the tab chosen.
+      assert.deepEqual(await app.page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex)), [0, -1, -1]);
+      assert.deepEqual(await violations(app.page), []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('shows the failure page as its own: picture, heading, message, button; at 200 % the picture gives way first', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    try {
+      await page.goto(server.appUrl);
+      await page.waitForSelector('[data-testid="progress-row"]', { state: 'detached', timeout: 15000 });
+      await context.route(`${server.siteUrl}collections/**`, (route) => route.abort('connectionrefused'));
+      await page.getByRole('tab', { name: 'Collections' }).click();
+      const heading = page.getByRole('heading', { level: 1, name: 'The shop cannot be reached right now' });
+      await heading.waitFor({ state: 'visible', timeout: 15000 });
+      await page.waitForTimeout(400);
+      const cover = page.getByTestId('covering-page-load-failed');
+      const parts = {
+        picture: cover.getByTestId('unreachable-shop-picture'),
+        heading,
+        message: cover.getByText(/The app tries again/),
+        button: cover.getByRole('button', { name: 'Try again' }),
+      };
+      const boxes = async () => Object.fromEntries(await Promise.all(Object.entries(parts).map(async ([name, part]) => [name, await part.boundingBox()])));
+      const tops = (found) => Object.keys(parts).sort((a, b) => found[a].y - found[b].y);
+      let found = await boxes();
+      assert.deepEqual(tops(found), ['picture', 'heading', 'message', 'button']);
+      assert.deepEqual([found.picture.width, found.picture.height], [200, 200]);
+      await page.screenshot({ path: path.join(artifacts, 'load-failed-390x844.png') });
+      assert.deepEqual(await violations(page), []);
+
+      await page.evaluate(() => {
+        document.documentElement.style.zoom = '2';
+      });
+      await page.waitForTimeout(400);
+      found = await boxes();
+      assert.deepEqual(tops(found), ['picture', 'heading', 'message', 'button']);
+      // Square and smaller, and the message in sight without a scroll.
+      assert.ok(Math.abs(found.picture.width - found.picture.height) < 1 && found.picture.width < 400, `the picture at 200 %: ${JSON.stringify(found.picture)}`);
+      const bottom = found.message.y + found.message.height;
+      assert.ok(bottom <= 844, `the message ends at ${bottom} px of 844`);
+      await page.screenshot({ path: path.join(artifacts, 'load-failed-zoom-200.png') });
+    } finally {
+      await context.close();
     }
   });
 

@@ -305,9 +305,9 @@ describe('the app in the browser', () => {
   it('serves the app with its policy', async () => {
     const response = await fetch(server.appUrl);
     const csp = response.headers.get('content-security-policy');
-    // The shop, the stand-in sign-in provider, and https pages of other sites, as a device's web view shows them.
+    // The shop, the stand-in sign-in provider, https pages of other sites and data: pages, as a device's web view shows them.
     const provider = `http://127.0.0.1:${new URL(server.appUrl).port * 1 + 1}`;
-    assert.match(csp, new RegExp(`frame-src ${server.siteUrl.replace(/\/$/, '')} ${provider.replace(/\./g, '\\.')} https:(;|$)`));
+    assert.match(csp, new RegExp(`frame-src ${server.siteUrl.replace(/\/$/, '')} ${provider.replace(/\./g, '\\.')} https: data:(;|$)`));
     assert.match(csp, /script-src 'self' 'sha256-[^']+'/);
     assert.match(csp, /frame-ancestors 'none'/);
     assert.match(response.headers.get('permissions-policy'), /camera=\(self "http:\/\/localhost:\d+"\)/);

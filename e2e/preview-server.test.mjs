@@ -1,16 +1,18 @@
 // The preview's servers on their own (no browser): a start that cannot listen leaves
-// nothing behind, a file that cannot be read is a 500, never the end of the server, and
-// the served page keeps only the style rules its markup uses.
+// nothing behind, a file that cannot be read is a 500, never the end of the server, the
+// served page keeps only the style rules its markup uses, and nothing outside the served
+// folders is served, nor asked for by the framing check.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { host, root, shopHost, startPreviewServer, withUsedStylesOnly } from '../scripts/preview-server.mjs';
+import { checkedLookup, targetRefusal } from '../scripts/preview/framingCheck.mjs';
+import { framingCheckPath, host, root, shopHost, startPreviewServer, withUsedStylesOnly } from '../scripts/preview-server.mjs';
 
 const port = Number(process.env.E2E_SERVER_PORT || 8195);
 /** The read-error cases' own ports: a start that went wrong above leaves them alone. */
@@ -200,4 +202,208 @@ describe("the served page's style sheet", () => {
       assert.deepEqual(rulesServedWith(classes), [...always, ...kept]);
     });
   }
+});
+
+describe('what the preview never serves, nor asks', () => {
+  /** The security cases' own ports. */
+  const securityPort = port + 5;
+  let folder;
+  let server;
+  const logged = [];
+  const asked = [];
+  /** The other sites the framing check may reach, by address: a status and headers each. */
+  const sites = new Map();
+  const secret = 'the secret outside the served folders';
+
+  before(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'tarvelo-preview-guard-'));
+    const shopDir = path.join(folder, 'shop');
+    const appDir = path.join(folder, 'app');
+    mkdirSync(shopDir);
+    mkdirSync(appDir);
+    writeFileSync(path.join(folder, 'secret.txt'), secret);
+    writeFileSync(path.join(shopDir, 'index.html'), '<html><head></head><body><h1>Shop</h1></body></html>');
+    writeFileSync(path.join(shopDir, 'notes.txt'), 'notes of the shop');
+    writeFileSync(path.join(appDir, 'index.html'), '<html><body>App</body></html>');
+    // Links out of the served folders, to a file and to a folder, and one that stays in.
+    symlinkSync(path.join(folder, 'secret.txt'), path.join(shopDir, 'leak.txt'));
+    symlinkSync(folder, path.join(shopDir, 'outside'));
+    symlinkSync(path.join(folder, 'secret.txt'), path.join(appDir, 'leak.js'));
+    symlinkSync(path.join(shopDir, 'notes.txt'), path.join(shopDir, 'notes-link.txt'));
+    server = await startPreviewServer({
+      port: securityPort,
+      appDir,
+      shopDir,
+      otherSiteFetch: async (url) => {
+        asked.push(url);
+        const site = sites.get(url);
+        if (!site) throw Object.assign(new Error('fetch failed'), { cause: { code: 'ENOTFOUND' } });
+        return new Response(null, { status: site.status ?? 200, headers: site.headers ?? {} });
+      },
+      logError: (line) => logged.push(line),
+    });
+  });
+
+  after(async () => {
+    await server?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** Sends `text` as it is to the preview; resolves with the status line and the rest. */
+  function sendRaw(text, onPort = securityPort) {
+    return new Promise((resolve, reject) => {
+      const socket = connect(onPort, host, () => socket.end(text));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+      socket.setTimeout(5000, () => socket.destroy(new Error('no answer within 5 s')));
+    });
+  }
+
+  /** `method` `pathname` as `siteHost`; resolves with the status, headers and body. */
+  function ask(pathname, { siteHost = shopHost, method = 'GET', onPort = securityPort } = {}) {
+    return new Promise((resolve, reject) => {
+      const sent = request({ host, port: onPort, path: pathname, method, headers: { host: `${siteHost}:${onPort}` }, agent: false }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body }));
+      });
+      sent.setTimeout(5000, () => sent.destroy(new Error(`no answer to ${pathname} within 5 s`)));
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  for (const { what, pathname, siteHost = shopHost } of [
+    { what: "a link in the shop's folder to a file outside it", pathname: '/leak.txt' },
+    { what: "a link in the shop's folder to a folder outside it", pathname: '/outside/secret.txt' },
+    { what: "a link in the app's export to a file outside it", pathname: '/app/leak.js', siteHost: host },
+  ]) {
+    it(`never serves ${what}`, async () => {
+      logged.length = 0;
+      const answer = await ask(pathname, { siteHost });
+      assert.equal(answer.status, 404);
+      assert.ok(!answer.body.includes(secret));
+      assert.match(logged.join('\n'), /leads out of .* through a link/);
+    });
+  }
+
+  it('serves a link that stays inside its folder', async () => {
+    const answer = await ask('/notes-link.txt');
+    assert.deepEqual([answer.status, answer.body], [200, 'notes of the shop']);
+  });
+
+  for (const spelling of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..\\secret.txt',
+    '/app/..%2f..%2fsecret.txt',
+    '/.%2e/secret.txt',
+    '/notes.txt%00/../../secret.txt',
+  ]) {
+    it(`keeps ${spelling} inside the served folder`, async () => {
+      for (const siteHost of [shopHost, host]) {
+        const answer = await ask(spelling.startsWith('/app/') || siteHost === shopHost ? spelling : `/app${spelling}`, { siteHost });
+        assert.ok(answer.status === 404 || answer.status === 400, `${siteHost}${spelling}: ${answer.status}`);
+        assert.ok(!answer.body.includes(secret), `${siteHost}${spelling} served the secret`);
+      }
+    });
+  }
+
+  for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+    it(`answers ${method} with a 405 that names GET and HEAD`, async () => {
+      for (const [siteHost, pathname, onPort] of [
+        [shopHost, '/', securityPort],
+        [host, '/app/', securityPort],
+        [host, '/foreign.html', securityPort + 1],
+      ]) {
+        const answer = await ask(pathname, { siteHost, method, onPort });
+        assert.deepEqual([answer.status, answer.headers.allow], [405, 'GET, HEAD'], `${method} ${siteHost}${pathname}`);
+      }
+    });
+  }
+
+  it('answers CONNECT with a 405 too', async () => {
+    const answer = await sendRaw(`CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n`);
+    assert.match(answer, /^HTTP\/1\.1 405 /);
+    assert.match(answer, /\r\nAllow: GET, HEAD\r\n/);
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const answer = await sendRaw(`GET / HTTP/1.1\r\nHost: ${shopHost}:${securityPort}\r\nHost: ${host}:${securityPort}\r\nConnection: close\r\n\r\n`);
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+  });
+
+  for (const { hostHeader, status } of [
+    { hostHeader: `LOCALHOST:${securityPort}`, status: 200 },
+    { hostHeader: 'localhost', status: 200 },
+    { hostHeader: `localhost:${securityPort + 7}`, status: 400 },
+    { hostHeader: `shop.example:${securityPort}`, status: 404 },
+  ]) {
+    it(`answers the host ${hostHeader} with a ${status}`, async () => {
+      const answer = await sendRaw(`GET / HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
+    });
+  }
+
+  const check = (url) => ask(`${framingCheckPath}?url=${encodeURIComponent(url)}`, { siteHost: host });
+
+  for (const target of [
+    'https://127.0.0.1/',
+    'https://localhost:8443/',
+    'https://LocalHost./',
+    'https://shop.localhost/',
+    'https://127.1/',
+    'https://0x7f.0.0.1/',
+    'https://2130706433/',
+    'https://0177.0.0.1/',
+    'https://[::1]/',
+    'https://[::ffff:127.0.0.1]/',
+    'https://0.0.0.0/',
+    'https://10.1.2.3/',
+    'https://172.20.0.1/',
+    'https://192.168.1.1/',
+    'https://169.254.169.254/latest/meta-data/',
+    'https://[fd00::1]/',
+  ]) {
+    it(`does not ask ${target} whether it may be framed`, async () => {
+      asked.length = 0;
+      const answer = await check(target);
+      assert.deepEqual([answer.status, JSON.parse(answer.body)], [400, { framing: 'unknown' }]);
+      assert.deepEqual(asked, []);
+    });
+  }
+
+  for (const { what, to, framing, askedAfter } of [
+    { what: 'to plain http on this machine', to: `http://127.0.0.1:${securityPort}/internal`, framing: 'unknown', askedAfter: [] },
+    { what: 'to plain http elsewhere', to: 'http://site.example/plain', framing: 'unknown', askedAfter: [] },
+    { what: 'to https on this machine', to: 'https://127.0.0.1/internal', framing: 'unknown', askedAfter: [] },
+    { what: 'to another https page', to: 'https://site.example/final', framing: 'refused', askedAfter: ['https://site.example/final'] },
+  ]) {
+    it(`follows a redirect ${what} only where it stays on https, off this machine`, async () => {
+      const start = `https://site.example/redirect-${encodeURIComponent(to)}`;
+      sites.set(start, { status: 302, headers: { location: to } });
+      sites.set('https://site.example/final', { headers: { 'x-frame-options': 'DENY' } });
+      asked.length = 0;
+      const answer = await check(start);
+      assert.deepEqual([answer.status, JSON.parse(answer.body)], [200, { framing }]);
+      assert.deepEqual(asked, [start, ...askedAfter]);
+    });
+  }
+
+  it('asks the shop itself where it is on this machine, and nothing else of it', () => {
+    assert.equal(targetRefusal(new URL('https://127.0.0.1:8443/checkout'), ['https://127.0.0.1:8443']), null);
+    assert.match(targetRefusal(new URL('https://127.0.0.1:8444/'), ['https://127.0.0.1:8443']), /this machine/);
+  });
+
+  it("looks names up before it connects: one that resolves to this machine is not asked", async () => {
+    const error = await new Promise((resolve) => checkedLookup('localhost', {}, resolve));
+    assert.equal(error?.code, 'EINTERNAL');
+  });
 });

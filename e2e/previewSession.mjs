@@ -31,10 +31,10 @@ export const testBuildEnvironment = {
 /**
  * Builds the preview for `port` into `outDir` (with `env` over the build's environment,
  * the fixture shop's settings unless it names others),
- * serves it and starts Chromium with `chromiumArgs`; `close()` stops both and removes the
- * build.
+ * serves it (with `serverOptions` over the server's defaults) and starts Chromium with
+ * `chromiumArgs`; `close()` stops both and removes the build.
  */
-export async function startPreviewSession({ port, chromiumArgs = [], env = {} }) {
+export async function startPreviewSession({ port, chromiumArgs = [], env = {}, serverOptions = {} }) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-e2e-'));
   let server;
   let browser;
@@ -45,7 +45,7 @@ export async function startPreviewSession({ port, chromiumArgs = [], env = {} })
   };
   try {
     buildPreview({ port, outDir, quiet: true, env: { ...testBuildEnvironment, ...env } });
-    server = await startPreviewServer({ port, appDir: outDir });
+    server = await startPreviewServer({ ...serverOptions, port, appDir: outDir });
     browser = await launchChromium(chromiumArgs);
     mkdirSync(artifacts, { recursive: true });
   } catch (error) {

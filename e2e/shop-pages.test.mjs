@@ -233,10 +233,10 @@ describe('whether a page of another site may be framed', () => {
     });
   }
 
-  it('cannot say for a site it cannot reach, and writes a line', async () => {
+  it('says a site it cannot reach is unreachable (the frame cannot show it either), and writes a line', async () => {
     lines.length = 0;
     const answer = await check('https://unreachable.example/');
-    assert.deepEqual([answer.status, JSON.parse(answer.body)], [200, { framing: 'unknown' }]);
+    assert.deepEqual([answer.status, JSON.parse(answer.body)], [200, { framing: 'unreachable' }]);
     assert.deepEqual(lines.filter((line) => line.startsWith('preview:')), ['preview: cannot ask https://unreachable.example/ whether it may be framed (ENOTFOUND)']);
   });
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's one-colour images from their outlines: the icons of
-// src/components/iconOutlines.ts and the bottom bar's curve
+// src/components/iconOutlines.ts, the failure page's picture
+// (src/components/unreachableShopOutlines.ts) and the bottom bar's curve
 // (src/components/barNotch.ts). Each is white with the outline's coverage as its alpha,
 // so that the app tints it with `tintColor`, at each screen density, into assets/masks/.
 //
@@ -77,11 +78,19 @@ function suffix(density) {
 export async function maskImages() {
   const notch = await importTypeScript('src/components/barNotch.ts');
   const { iconOutlines, iconGrid } = await importTypeScript('src/components/iconOutlines.ts');
+  const picture = await importTypeScript('src/components/unreachableShopOutlines.ts');
   const images = [];
   for (const density of densities) {
     for (const [name, outline] of Object.entries(iconOutlines)) {
       const size = iconImagePoints * density;
       images.push({ file: `icon-${name}${suffix(density)}.png`, width: size, height: size, outline, scale: size / iconGrid });
+    }
+    for (const [name, outline] of [
+      ['unreachable-shop', picture.shopOutline],
+      ['unreachable-sign', picture.signOutline],
+    ]) {
+      const size = picture.picturePoints * density;
+      images.push({ file: `${name}${suffix(density)}.png`, width: size, height: size, outline, scale: size / picture.pictureGrid });
     }
     images.push({
       file: `bar-notch${suffix(density)}.png`,

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, t
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
+import { FocusReturn, FocusReturnContext } from './focusReturn';
 import { CoveringPageLeaving, PageNavigatorContext, PageStack, ShownPages, type CoveringPage, type ShownPage } from './pages';
 import { screenReader } from './platform/screenReader';
 import { colours, startUrl } from './settings';
@@ -63,18 +64,18 @@ function CoveringPages({ stack }: { stack: PageStack }) {
 
 /**
  * What a covering page covers: out of the screen reader's reach (and the keyboard's, in
- * the browser) while a page is above it, and given the screen reader's focus again when
- * the last one leaves.
+ * the browser) while a page is above it; when the last one leaves, the screen reader's
+ * focus goes back to the bar's selected tab (or, before there is one, to the content).
  */
-function CoveredContent({ stack, children }: { stack: PageStack; children: ReactNode }) {
+function CoveredContent({ stack, focusReturn, children }: { stack: PageStack; focusReturn: FocusReturn; children: ReactNode }) {
   const covered = useSyncExternalStore(stack.subscribe, () => stack.pages.length > 0, () => stack.pages.length > 0);
   const content = useRef<ComponentRef<typeof View>>(null);
   const wasCovered = useRef(covered);
   useEffect(() => {
     screenReader.setOutOfReach(content.current, covered);
-    if (wasCovered.current && !covered) screenReader.focus(content.current);
+    if (wasCovered.current && !covered) screenReader.focus(focusReturn.target ?? content.current);
     wasCovered.current = covered;
-  }, [covered]);
+  }, [covered, focusReturn]);
   return (
     <View ref={content} testID="covered-content" aria-hidden={covered} style={styles.content}>
       {children}
@@ -96,17 +97,20 @@ function setStatusBarStyle(): void {
 
 export function AppShell() {
   const [stack] = useState(() => new PageStack());
+  const [focusReturn] = useState(() => new FocusReturn());
   useEffect(preloadMessagePageImage, []);
   useEffect(setStatusBarStyle, []);
   return (
     <ConnectivityProviderProvision>
       <PageNavigatorContext.Provider value={stack}>
-        <View style={styles.shell}>
-          <CoveredContent stack={stack}>
-            <HomeScreen initialUrl={startUrl} />
-          </CoveredContent>
-          <CoveringPages stack={stack} />
-        </View>
+        <FocusReturnContext.Provider value={focusReturn}>
+          <View style={styles.shell}>
+            <CoveredContent stack={stack} focusReturn={focusReturn}>
+              <HomeScreen initialUrl={startUrl} />
+            </CoveredContent>
+            <CoveringPages stack={stack} />
+          </View>
+        </FocusReturnContext.Provider>
       </PageNavigatorContext.Provider>
     </ConnectivityProviderProvision>
   );

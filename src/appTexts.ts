@@ -33,7 +33,7 @@ function firstGiven(chain: readonly string[], textIn: (language: string) => stri
 /** Every text of the app in the languages of `chain`. */
 export function textsFor(chain: readonly string[], table: TextsByLanguage): AppTexts {
   const keys = Object.keys(table.en) as (keyof AppTexts)[];
-  return Object.fromEntries(keys.map((key) => [key, firstGiven(chain, (language) => table[language]?.[key], table.en[key])])) as unknown as AppTexts;
+  return Object.fromEntries(keys.map((key) => [key, firstGiven(chain, (language) => table[language]?.[key], table.en[key] as string)])) as unknown as AppTexts;
 }
 
 /** One text given by language (a section's label) in the languages of `chain`. */
@@ -68,3 +68,7 @@ export const servedTexts: AppTexts = textsFor(servedLanguages, textsByLanguage);
 
 /** The bottom bar's labels as the served page has them. */
 export const servedSectionLabels: readonly string[] = sections.map((section) => textIn(servedLanguages, section.label));
+
+/** What the bar's list of sections is called, in the app's words and as the served page has it. */
+export const sectionsLabel = appTexts.sectionsLabel ?? 'Sections';
+export const servedSectionsLabel = servedTexts.sectionsLabel ?? 'Sections';

@@ -1,6 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccessibilityInfo, PixelRatio, Platform, StyleSheet } from 'react-native';
 
+import { tabAfterKey } from '../src/components/CurvedNavigationBar';
+import { pictureSideFor } from '../src/components/MessagePage';
+import { LoadFailedPage, loadFailedMessage, loadFailedTitle } from '../src/screens/LoadFailedPage';
 import { NetworkKind } from '../src/connectivityMonitor';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -65,10 +69,31 @@ describe('the bottom bar for a screen reader', () => {
   });
 });
 
+describe('the tabs for a screen reader and a keyboard', () => {
+  it('are a named list whose tabs say what they show: the shop page', async () => {
+    await launch(NetworkKind.wifi);
+    expect(screen.getByTestId('curved-navigation-tabs').props['aria-label']).toBe('Sections');
+    for (const tab of screen.getAllByRole('tab')) expect(tab.props['aria-controls']).toBe('shop-page');
+    expect(screen.getByTestId('covered-content').children.map((child) => typeof child === 'object' && [child.props.role, child.props.nativeID])[0]).toEqual(['main', 'shop-page']);
+  });
+
+  it.each([
+    { key: 'ArrowRight', from: 1, to: 2 },
+    { key: 'ArrowRight', from: 2, to: 0 },
+    { key: 'ArrowLeft', from: 0, to: 2 },
+    { key: 'ArrowLeft', from: 1, to: 0 },
+    { key: 'Home', from: 2, to: 0 },
+    { key: 'End', from: 0, to: 2 },
+    { key: 'Tab', from: 1, to: null },
+  ])('$key from tab $from moves to $to', ({ key, from, to }) => {
+    expect(tabAfterKey(key, from, 3)).toBe(to);
+  });
+});
+
 describe('the no-connection page for a screen reader', () => {
-  it('is announced and takes the focus on its heading, while the page behind it is out of reach', async () => {
+  it('is said once, by the focus on its heading, while the page behind it is out of reach', async () => {
     await launch(NetworkKind.none);
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('No Internet Connection');
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
     const focusedViews = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
     expect(focusedViews.map(([, event]) => event)).toEqual(['focus']);
@@ -80,7 +105,7 @@ describe('the no-connection page for a screen reader', () => {
     expect(screen.getByTestId('covered-content', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
   });
 
-  it('gives the page back to the screen reader, with its focus, when it goes', async () => {
+  it('gives the page back to the screen reader when it goes, its focus on the tab the visitor was on', async () => {
     await launch(NetworkKind.none);
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
     await networkBack();
@@ -88,7 +113,11 @@ describe('the no-connection page for a screen reader', () => {
     expect(tabNames()).toEqual(['Collections', 'Home', 'Account']);
     expect(screen.getByTestId('covered-content').props['aria-hidden']).toBe(false);
     expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls[0][1]).toBe('focus');
+    const [[focused, event]] = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(event).toBe('focus');
+    // The view focused is the selected tab's.
+    const { props } = focused as unknown as { props: { role?: string; accessibilityLabel?: string; accessibilityState?: { selected?: boolean } } };
+    expect([props.role, props.accessibilityLabel, props.accessibilityState?.selected]).toEqual(['tab', 'Home', true]);
   });
 });
 
@@ -108,5 +137,27 @@ describe('with the system text twice as large', () => {
     for (const text of screen.getAllByText(/./)) expect(text.props.numberOfLines).toBeUndefined();
     // The page scrolls when its texts are taller than the screen.
     expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
+  });
+});
+
+describe('the page that stands in for a page that failed to load', () => {
+  it('has its own picture, and reads heading, message, button in that order', async () => {
+    await render(
+      <SafeAreaProvider>
+        <LoadFailedPage />
+      </SafeAreaProvider>,
+    );
+    // Decorative: out of the screen reader's way.
+    expect(screen.getByTestId('unreachable-shop-picture', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([loadFailedTitle, loadFailedMessage, 'Try again']);
+  });
+
+  it.each([
+    { fontScale: 1, side: 200 },
+    { fontScale: 1.3, side: 154 },
+    { fontScale: 2, side: 100 },
+    { fontScale: 3, side: 96 },
+  ])('gives way first as the text grows: at $fontScale times the text its picture is $side wide', ({ fontScale, side }) => {
+    expect(pictureSideFor(fontScale)).toBe(side);
   });
 });

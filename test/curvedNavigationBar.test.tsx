@@ -28,6 +28,7 @@ async function renderBar(index: number, colours: { color: string; backgroundColo
         animationDuration={200}
         animationCurve={[0.25, 0.1, 0.25, 1]}
         onTap={() => undefined}
+        label="Sections"
       />
     </SafeAreaProvider>,
   );

@@ -103,6 +103,8 @@ function shopPage({
     URL,
     fetch,
     setTimeout: (callback: () => void) => timers.push(callback),
+    clearTimeout: () => {},
+    AbortController,
     ...(paintTiming ? { PerformanceObserver } : {}),
   };
   context.window = context;
@@ -281,13 +283,49 @@ describe('a load that leaves the page where it is', () => {
     expect(stayed(shop)).toEqual(reported ? [{ event: 'stayed', url: shopUrl }] : []);
   });
 
-  it('asks nothing of a form the page sends, nor of a load it cannot name', async () => {
+  it('asks the server of a form the page sends as well: its answer may be a download too', async () => {
     const shop = shopPage();
     leave(shop, { destination: { url: 'http://localhost:8088/orders/export', sameDocument: false }, formData: {} });
+    await settleTimers(shop);
+    expect(shop.fetch).toHaveBeenCalledWith('http://localhost:8088/orders/export', expect.objectContaining({ method: 'HEAD' }));
+    expect(stayed(shop)).toHaveLength(1);
+  });
+
+  it('asks nothing of a load it cannot name', async () => {
+    const shop = shopPage();
     shop.fire('window', 'beforeunload');
     await settleTimers(shop);
     expect(shop.fetch).not.toHaveBeenCalled();
     expect(stayed(shop)).toEqual([]);
+  });
+
+  it('reports the page stayed once the time limit is over when the server never answers the check', async () => {
+    // A server that never answers: the request ends only when the page gives up on it.
+    const fetch = jest.fn(
+      (_url: string, init: { signal?: AbortSignal }) =>
+        new Promise<object>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })))),
+    );
+    const shop = shopPage({ fetch });
+    leave(shop);
+    // The check starts, then its time limit is over.
+    shop.flush();
+    shop.flush();
+    await settleTimers(shop);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(stayed(shop)).toHaveLength(1);
+  });
+
+  it('says nothing of itself once it has said it leaves (a late load, an answer to the app), until it stays', async () => {
+    const shop = shopPage();
+    shop.fire('document', 'DOMContentLoaded');
+    leave(shop);
+    const announce = { source: shop.parentWindow, origin: appOrigin, data: JSON.stringify({ type: 'tarvelo:command', command: 'announce' }) };
+    shop.fire('window', 'message', announce);
+    shop.fire('window', 'load');
+    expect(shop.reports().map((report) => report.event)).toEqual(['shown', 'loading', 'leaving']);
+    await settleTimers(shop);
+    shop.fire('window', 'message', announce);
+    expect(shop.reports().map((report) => report.event)).toEqual(['shown', 'loading', 'leaving', 'stayed', 'shown', 'loaded']);
   });
 
   it('checks only the latest load, once', async () => {

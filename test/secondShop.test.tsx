@@ -56,7 +56,7 @@ describe("Acme's no-connection page", () => {
     await act(settle);
     expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
     const picture = screen.getByTestId('drawn-page-picture', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ backgroundColor: '#1B5E20', width: 200, aspectRatio: 1 });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ backgroundColor: '#1B5E20', aspectRatio: 1 });
     const initial = screen.getByText('A', { includeHiddenElements: true });
     expect(StyleSheet.flatten(initial.props.style)).toMatchObject({ color: '#FFFFFF' });
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/round_icon/);

@@ -7,7 +7,7 @@
 // `color` (BarCurve: a tinted image on the phones, the outline itself in the browser);
 // above the body and inside the curve, `backgroundColor` shows. Until its first layout
 // the bar is its flat body and its tabs, with their icons only in the browser.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -16,9 +16,12 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { FocusReturn } from '../focusReturn';
+import { screenReader } from '../platform/screenReader';
 import { BarCurve } from './BarCurve';
 import { notchDepth, notchHalfWidth, notchImageSize, notchMargin, notchOverlap } from './barNotch';
 
@@ -39,6 +42,21 @@ interface Props {
   /** Control points of the cubic Bézier the circle moves along. */
   animationCurve: readonly [number, number, number, number];
   onTap: (index: number) => void;
+  /** What a screen reader calls the list of tabs. */
+  label: string;
+  /** The id of what the tabs show (the shop's page). */
+  controls?: string;
+  /** Kept pointing at the selected tab. */
+  focusReturn?: FocusReturn | null;
+}
+
+/** Where each key moves the keyboard's focus in a list of `count` tabs from `from` (the tabs pattern), or null. */
+export function tabAfterKey(key: string, from: number, count: number): number | null {
+  if (key === 'ArrowRight') return (from + 1) % count;
+  if (key === 'ArrowLeft') return (from - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
 }
 
 /** How far the circle rises above the bar. */
@@ -157,8 +175,14 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   animationDuration,
   animationCurve,
   onTap,
+  label,
+  controls,
+  focusReturn,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const tabs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
+  // The one tab the Tab key stops at (the selected one, until the arrows move on).
+  const [focusable, setFocusable] = useState(index);
   // Known from the first layout on; until then (and in a static web render) the circle is
   // not shown, so that the first frame never shows it in the wrong place.
   const [width, setWidth] = useState(0);
@@ -175,6 +199,22 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const tap = (i: number) => {
     onTap(i);
     setSelected(i);
+    setFocusable(i);
+    focusReturn?.point(tabs.current[i] ?? null);
+  };
+
+  // Arrows, Home and End move between the tabs; Enter (as for any button) and Space choose one.
+  const onKeyDown = (event: Parameters<NonNullable<ViewProps['onKeyDown']>>[0]) => {
+    const key = event.nativeEvent.key;
+    const next = tabAfterKey(key, focusable, items.length);
+    if (next !== null) {
+      event.preventDefault();
+      setFocusable(next);
+      screenReader.focus(tabs.current[next] ?? null);
+    } else if (key === ' ') {
+      event.preventDefault();
+      tap(focusable);
+    }
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -216,14 +256,27 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       )}
       {/* A list of tabs: "Home, tab, 2 of 3, selected". VoiceOver counts the tabs of a
           tab bar; TalkBack and the browser, of a tab list. */}
-      <View testID="curved-navigation-tabs" {...tabListRole} style={[styles.items, { top: rise, height }]}>
+      <View
+        testID="curved-navigation-tabs"
+        {...tabListRole}
+        aria-label={label}
+        {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+        style={[styles.items, { top: rise, height }]}
+      >
         {items.map((item, i) => (
           <Pressable
             // By place: two sections may share a label.
             key={i}
+            ref={(tab) => {
+              tabs.current[i] = tab;
+              if (i === selected) focusReturn?.point(tab);
+            }}
             role="tab"
             aria-label={item.label}
             aria-selected={i === selected}
+            aria-controls={controls}
+            tabIndex={i === focusable ? 0 : -1}
+            onFocus={() => setFocusable(i)}
             onPress={() => tap(i)}
             style={styles.item}
           >

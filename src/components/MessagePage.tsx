@@ -1,9 +1,9 @@
-// The look of the pages that stand in for the shop when it cannot be shown: the shop's
-// picture (its own PNG, or a disc with its initial drawn in its colours), a "Try again"
-// button, a heading and one sentence. The page is announced when
-// it comes, and its heading takes the screen reader's focus.
-import { useEffect, useRef, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The look of the pages that stand in for the shop when it cannot be shown: a picture (the
+// page's own, else the shop's: its own PNG, or a disc with its initial drawn in its
+// colours), a "Try again" button, a heading and one sentence (the button first, or last).
+// When it comes, its heading takes the screen reader's focus, which reads it out.
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appTexts } from '../appTexts';
@@ -23,12 +23,12 @@ export function preloadMessagePageImage(): void {
 /** The shop's initial, as the drawn picture shows it. */
 const initial = Array.from(appTitle.trim())[0]?.toLocaleUpperCase() ?? '';
 
-/** The pages' picture: the owner's, or a disc in the bar's colour with the shop's initial. Decorative either way. */
-function PagePicture() {
-  if (pagePictureGiven) return <Image source={roundIcon} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />;
+/** The shop's picture: the owner's, or a disc in the bar's colour with the shop's initial. Decorative either way. */
+function ShopPicture({ style, side }: { style: StyleProp<ViewStyle>; side: number }) {
+  if (pagePictureGiven) return <Image source={roundIcon} style={style as never} resizeMode="contain" accessibilityIgnoresInvertColors />;
   return (
-    <View testID="drawn-page-picture" accessible={false} importantForAccessibility="no-hide-descendants" style={styles.disc}>
-      <Text aria-hidden style={styles.initial} allowFontScaling={false}>
+    <View testID="drawn-page-picture" accessible={false} importantForAccessibility="no-hide-descendants" style={[style, styles.disc]}>
+      <Text aria-hidden style={[styles.initial, { fontSize: Math.round(side * initialShare) }]} allowFontScaling={false}>
         {initial}
       </Text>
     </View>
@@ -37,44 +37,75 @@ function PagePicture() {
 
 const retryLabel = appTexts.tryAgain;
 
+/** The picture's side where nothing makes it smaller, and the least it shrinks to. */
+const pictureSize = 200;
+const smallestPictureSize = 96;
+/** How much of the drawn picture's side its initial takes. */
+const initialShare = 0.48;
+
+/**
+ * The picture's side for text `fontScale` times its size: it gives way first as the text
+ * grows, so that the heading and the message stay in sight.
+ */
+export function pictureSideFor(fontScale: number): number {
+  return Math.max(smallestPictureSize, Math.round(pictureSize / Math.max(1, fontScale)));
+}
+
 export function MessagePage({
   title,
   message,
   retryTestID,
   onRetry,
+  picture,
+  buttonLast = false,
 }: {
   title: string;
   message: string;
   retryTestID: string;
   onRetry: () => void;
+  /** The page's own picture, in a square box of the style it is given; the shop's where none. */
+  picture?: (style: StyleProp<ViewStyle>) => ReactNode;
+  /** The order heading, message, button (else the button comes before the heading). */
+  buttonLast?: boolean;
 }) {
   const heading = useRef<ComponentRef<typeof Text>>(null);
+  const side = pictureSideFor(useWindowDimensions().fontScale);
+  // Square whatever its width: a narrow (or zoomed) page makes it smaller, never taller than wide.
+  const pictureStyle = [styles.picture, { width: side }];
+  // The screen reader's focus on the heading reads it out: the page is said once.
   useEffect(() => {
-    screenReader.announce(title);
     screenReader.focus(heading.current);
   }, [title]);
+  const button = <RetryButton testID={retryTestID} onRetry={onRetry} />;
   return (
     <SafeAreaView style={styles.page}>
       {/* Scrolls when its content is taller than the screen (large text, a zoomed page). */}
       <ScrollView role="main" contentContainerStyle={styles.panel}>
-        <PagePicture />
-        {/* It tries again: its glyph and label say so. */}
-        <Pressable
-          testID={retryTestID}
-          accessibilityRole="button"
-          accessibilityLabel={retryLabel}
-          onPress={onRetry}
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-        >
-          <Icon name="refresh" size={24} color="#FFFFFF" />
-          <Text style={styles.fabLabel}>{retryLabel}</Text>
-        </Pressable>
+        {picture ? picture(pictureStyle) : <ShopPicture style={pictureStyle} side={side} />}
+        {buttonLast ? null : button}
         <Text ref={heading} role="heading" aria-level={1} style={styles.title}>
           {title}
         </Text>
         <Text style={styles.message}>{message}</Text>
+        {buttonLast ? button : null}
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+function RetryButton({ testID, onRetry }: { testID: string; onRetry: () => void }) {
+  return (
+    // It tries again: its glyph and label say so.
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={retryLabel}
+      onPress={onRetry}
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+    >
+      <Icon name="refresh" size={24} color="#FFFFFF" />
+      <Text style={styles.fabLabel}>{retryLabel}</Text>
+    </Pressable>
   );
 }
 
@@ -88,11 +119,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Smaller only where the screen (or the zoomed page) is narrower than it.
-  image: { width: 200, height: 200, maxWidth: '100%', marginBottom: 25 },
-  // Round whatever width the screen leaves it.
-  disc: { width: 200, maxWidth: '100%', aspectRatio: 1, marginBottom: 25, borderRadius: 100, backgroundColor: colours.bar, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: colours.icons, fontSize: 96, fontWeight: 'bold' },
+  // Smaller where the screen (or the zoomed page) is narrower than it, and square.
+  picture: { maxWidth: '100%', aspectRatio: 1, marginBottom: 25 },
+  disc: { borderRadius: pictureSize / 2, backgroundColor: colours.bar, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colours.icons, fontWeight: 'bold' },
   // Material's extended floating action button: 56 high (more when its label is set
   // larger), round ends, raised.
   fab: {

@@ -7,9 +7,6 @@ import type { ScreenElement, ScreenReaderService } from './screenReader.types';
 type HostInstance = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
 export const screenReader = {
-  announce(text: string) {
-    AccessibilityInfo.announceForAccessibility(text);
-  },
   focus(element: ScreenElement | null) {
     if (!element) return;
     try {

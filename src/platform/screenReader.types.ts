@@ -5,8 +5,6 @@
 export type ScreenElement = object;
 
 export interface ScreenReaderService {
-  /** Says `text` now, whatever the screen reader was reading. */
-  announce(text: string): void;
   /** Moves the screen reader's focus (in the browser, the keyboard's) to `element`. */
   focus(element: ScreenElement | null): void;
   /**

@@ -248,34 +248,47 @@ export function framePageScript(siteOrigins: readonly string[], appOrigin: strin
   var post = function (data) { window.parent.postMessage(String(data), app); };
   window.ReactNativeWebView = { postMessage: post };
   var shown = false;
+  // Once the page has said it is leaving, it says nothing of itself (a late load event, an
+  // answer to the app) until it turns out to stay: the app waits for the next page.
+  var departed = false;
   var report = function (event, url) {
+    if (departed && event !== 'loading' && event !== 'leaving') return;
     post(JSON.stringify({ type: '${pageEnvelopeType}', event: event, url: url || window.location.href }));
   };
   // Where the page goes next: named by the Navigation API, told once the page unloads
-  // (a navigation the page takes over itself never unloads it). A form's destination is
-  // not asked for again (its answer depends on what the form sends).
+  // (a navigation the page takes over itself never unloads it).
   var destination = null;
-  var sendsForm = false;
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
     window.navigation.addEventListener('navigate', function (event) {
       destination = event.destination && !event.destination.sameDocument ? String(event.destination.url) : null;
-      sendsForm = !!event.formData;
     });
   }
   // A load that becomes a download, or answers with no content, leaves this page where it
   // is, and nothing tells it so. Once the load is slower than a page usually is, the page
-  // asks the destination's server for its headers: when it has answered and this page is
-  // still here a moment later, the load has ended without it.
+  // asks the destination's server for its headers (a form's too: its answer may differ,
+  // but the server has answered): when it has answered, or not within the time limit, and
+  // this page is still here a moment later, the load has ended without it.
   var staysAfterMs = 500;
+  var answerLimitMs = 10000;
   var stayCheck = 0;
+  var stay = function () {
+    stayCheck++;
+    departed = false;
+    report('stayed');
+  };
   var leaving = function (address) {
     var check = ++stayCheck;
     var still = function () { return check === stayCheck; };
     setTimeout(function () {
       if (!still() || typeof window.fetch !== 'function') return;
-      window.fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(function () {
-        setTimeout(function () { if (still()) { stayCheck++; report('stayed'); } }, staysAfterMs);
-      }, function () {});
+      var controller = typeof AbortController === 'function' ? new AbortController() : null;
+      var limit = setTimeout(function () { if (controller) controller.abort(); }, answerLimitMs);
+      var stayIfStill = function () {
+        clearTimeout(limit);
+        setTimeout(function () { if (still()) stay(); }, staysAfterMs);
+      };
+      window.fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller ? controller.signal : undefined })
+        .then(stayIfStill, function (error) { if (error && error.name === 'AbortError') stayIfStill(); });
     }, staysAfterMs);
   };
   // Painted: the first picture of the page (its paint timing), or its load where the
@@ -297,15 +310,16 @@ export function framePageScript(siteOrigins: readonly string[], appOrigin: strin
     window.addEventListener('load', reportPainted);
   }
   window.addEventListener('pagehide', function () { stayCheck++; });
+  window.addEventListener('pageshow', function (event) { if (event.persisted) departed = false; });
   document.addEventListener('DOMContentLoaded', function () { shown = true; report('shown'); });
   window.addEventListener('load', function () { report('loaded'); });
   window.addEventListener('beforeunload', function () {
     report('loading');
+    departed = true;
     if (destination) report('leaving', destination);
-    if (destination && !sendsForm) leaving(destination);
+    if (destination) leaving(destination);
     else stayCheck++;
     destination = null;
-    sendsForm = false;
   });
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== app || typeof event.data !== 'string') return;

@@ -73,14 +73,16 @@ const answerTimeoutMs = 10000;
  */
 const framingCheckPath = '/_preview/framing';
 
-type Framing = 'allowed' | 'refused' | 'unknown';
+/** The server's verdict; 'unreachable': the site's server did not answer it (the frame shows the browser's error page). */
+type Framing = 'allowed' | 'refused' | 'unreachable' | 'unknown';
+const verdicts = new Set<unknown>(['allowed', 'refused', 'unreachable', 'unknown']);
 
 /** The server's answer for `url`; 'unknown' when there is none, with a line saying why. */
 async function framingFromServer(url: string): Promise<Framing> {
   try {
     const response = await fetch(`${framingCheckPath}?url=${encodeURIComponent(url)}`, { cache: 'no-store' });
     const framing = ((await response.json()) as { framing?: unknown } | null)?.framing;
-    if (framing === 'allowed' || framing === 'refused' || framing === 'unknown') return framing;
+    if (verdicts.has(framing)) return framing as Framing;
     log.failure(`Checking whether ${addressForLog(url)} may be framed: an answer without a verdict (${response.status})`);
   } catch (error) {
     log.failure(`Checking whether ${addressForLog(url)} may be framed failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -99,17 +101,38 @@ function isOtherSitePage(url: string | null, siteOrigins: readonly string[]): ur
 }
 
 /**
- * Whether the server of the frame's address answers. Pages of other sites the app's page
- * may not ask (its policy): the browser shows them, and the framing check speaks for them.
+ * Whether the app page's policy keeps `url` out of the frame: anything but the site's
+ * pages, https pages and `data:` documents (a plain http page of another site).
  */
-async function serverAnswers(address: string, siteOrigins: readonly string[]): Promise<boolean> {
-  if (isOtherSitePage(address, siteOrigins)) return true;
+function isRefusedByPolicy(url: string, siteOrigins: readonly string[]): boolean {
   try {
-    await askForHeaders(address, answerTimeoutMs);
-    return true;
+    return !['https:', 'data:'].includes(new URL(url).protocol) && !isSiteOrigin(url, siteOrigins);
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the frame's load of `address` reached its server. None did if the browser was
+ * offline at any time from the load's start to the answer: the server may answer once
+ * the network is back, though the frame holds the browser's error page. A `data:`
+ * address is its own document. Pages of other sites the app's page may not ask (its
+ * policy): the framing check, which asked for the page, speaks for them.
+ */
+async function serverAnswers(state: FrameState, address: string, siteOrigins: readonly string[]): Promise<boolean> {
+  if (state.offlineDuringLoad) return false;
+  if (address.startsWith('data:')) return true;
+  let answered: boolean;
+  if (isOtherSitePage(address, siteOrigins)) {
+    const check = state.framing?.url === address ? state.framing : null;
+    answered = (await (check?.answer ?? framingFromServer(address))) !== 'unreachable';
+  } else {
+    answered = await askForHeaders(address, answerTimeoutMs).then(
+      () => true,
+      () => false,
+    );
+  }
+  return answered && !state.offlineDuringLoad;
 }
 
 /**
@@ -123,6 +146,16 @@ function firstLoadEnded(url: string): boolean {
     .getEntriesByType('resource')
     .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe' && entry.name === address);
 }
+
+/** The server's verdict on a page of another site: pending until `verdict` is set. */
+interface FramingCheck {
+  url: string;
+  verdict: Framing | null;
+  answer: Promise<Framing>;
+}
+
+/** A report of the frame's page, as the app reads it. */
+type PageReport = NonNullable<ReturnType<typeof parsePageEnvelope>>;
 
 /** What the frame's pages reported, and what the app knows of the page the frame goes to. */
 interface FrameState {
@@ -141,15 +174,33 @@ interface FrameState {
   reloading: boolean;
   /** Whether the current load has been heard of: the page shown. */
   shown: boolean;
+  /**
+   * The page said its load left it where it was (a download): shown, though a document
+   * that comes after all is looked at as any other.
+   */
+  stayed: boolean;
+  /**
+   * The app has sent the frame to another page and its page, if it reports, has not said
+   * it leaves: what it reports until then is held, since it may still be the old page's.
+   */
+  sentAway: boolean;
+  held: PageReport[];
+  /** The browser was offline at some point of the current load. */
+  offlineDuringLoad: boolean;
   failed: boolean;
   /**
    * The frame shows a document that reports nothing and takes no command: a page of
    * another site, or a document of the shop that is no web page (an image, a text).
    */
   silent: boolean;
-  /** The server's verdict on the other site's page the frame goes to, once it has come. */
-  framing: { url: string; verdict: Framing } | null;
+  /** The server's verdict on the other site's page the frame goes to. */
+  framing: FramingCheck | null;
+  /** The check of a document that says nothing, while the frame's events are listened to. */
+  silentLoad: SilentFrameLoad | null;
 }
+
+/** Why a page is not shown in the frame, with a notice in its place. */
+type Refusal = { url: string; reason: 'framing' | 'insecure' };
 
 /**
  * Notes where the frame goes next; for a page of another site, asks the server whether
@@ -157,10 +208,12 @@ interface FrameState {
  */
 function leaveFor(state: FrameState, url: string | null, siteOrigins: readonly string[], showRefused: (url: string) => void) {
   state.leavingTo = url;
-  if (!isOtherSitePage(url, siteOrigins) || state.framing?.url === url) return;
-  const check = { url, verdict: 'unknown' as Framing };
+  if (!isOtherSitePage(url, siteOrigins)) return;
+  // A verdict of a server that did not answer is asked again: it may answer now.
+  if (state.framing?.url === url && state.framing.verdict !== 'unreachable') return;
+  const check: FramingCheck = { url, verdict: null, answer: framingFromServer(url) };
   state.framing = check;
-  void framingFromServer(url).then((verdict) => {
+  void check.answer.then((verdict) => {
     check.verdict = verdict;
     if (state.framing === check) showIfRefused(state, showRefused);
   });
@@ -187,15 +240,25 @@ const noticeStyle: CSSProperties = {
 };
 const noticeLinkStyle: CSSProperties = { color: colours.bar, fontWeight: 700, textDecoration: 'underline', padding: '12px 8px' };
 
-/** Stands in the frame's place for a page that refuses to be shown in a frame. */
-function RefusedPageNotice({ url }: { url: string }) {
-  const host = new URL(url).host;
+/**
+ * Stands in the frame's place for a page that refuses to be shown in a frame (with a link
+ * that opens it in a new tab), or that the app does not open: a plain http page of
+ * another site, which a phone's web view refuses as well.
+ */
+function RefusedPageNotice({ refusal: { url, reason } }: { refusal: Refusal }) {
+  const host = new URL(url).host || url;
   return (
     <div role="alert" data-testid="refused-page-notice" style={noticeStyle}>
-      <p style={{ margin: 0 }}>{host} cannot be shown inside the app.</p>
-      <a href={url} target="_blank" rel="noopener noreferrer" style={noticeLinkStyle}>
-        Open {host} in a new tab
-      </a>
+      {reason === 'framing' ? (
+        <>
+          <p style={{ margin: 0 }}>{host} cannot be shown inside the app.</p>
+          <a href={url} target="_blank" rel="noopener noreferrer" style={noticeLinkStyle}>
+            Open {host} in a new tab
+          </a>
+        </>
+      ) : (
+        <p style={{ margin: 0 }}>{host} is not a secure (https) page: the app does not open it.</p>
+      )}
     </div>
   );
 }
@@ -214,16 +277,20 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     goingBack: false,
     reloading: false,
     shown: false,
+    stayed: false,
+    sentAway: false,
+    held: [],
+    offlineDuringLoad: false,
     failed: false,
     silent: false,
     framing: null,
+    silentLoad: null,
   });
-  const silentLoad = useMemo(() => new SilentFrameLoad((address) => serverAnswers(address, siteOrigins)), [siteOrigins]);
-  // The page of another site that refused to be framed, while the frame would show it.
-  const [refused, setRefused] = useState<string | null>(null);
+  // The page not shown in the frame, while the frame would show it.
+  const [refused, setRefused] = useState<Refusal | null>(null);
   const showRefused = useCallback((url: string) => {
     log.failure(`The frame cannot show ${addressForLog(url)}: the site refuses to be framed; the visitor can open it in a new tab`);
-    setRefused(url);
+    setRefused({ url, reason: 'framing' });
   }, []);
   // Fixed with the frame's first address, as a frame's `allow` attribute is.
   const allow = framePermissionPolicy(initialUrl, siteOrigins);
@@ -233,13 +300,19 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     const command = (name: FrameCommand) => frameRef.current?.contentWindow?.postMessage(frameCommand(name), siteOrigin);
     const startLoad = () => {
       page.current.shown = false;
-      silentLoad.cancel();
+      page.current.stayed = false;
+      page.current.offlineDuringLoad = !navigator.onLine;
+      page.current.silentLoad?.cancel();
       setRefused(null);
       eventsRef.current.onLoadStart?.(null);
       eventsRef.current.onProgressChanged(10);
     };
     const send = (frame: HTMLIFrameElement, url: string) => {
-      leaveFor(page.current, url, siteOrigins, showRefused);
+      const state = page.current;
+      leaveFor(state, url, siteOrigins, showRefused);
+      // A page that reports (or may: the app has not heard from it yet) says it leaves.
+      state.sentAway = !(state.shown && (state.silent || state.failed));
+      state.held = [];
       frame.src = url;
     };
     const loadUrl = (url: string) => {
@@ -281,12 +354,14 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         frameRef.current?.contentWindow?.postMessage(message, siteOrigin);
       },
     };
-  }, [siteOrigin, initialUrl, siteOrigins, showRefused, silentLoad]);
+  }, [siteOrigin, initialUrl, siteOrigins, showRefused]);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     const state = page.current;
+    const silentLoad = new SilentFrameLoad((address) => serverAnswers(state, address, siteOrigins));
+    state.silentLoad = silentLoad;
     /**
      * The frame loaded a document that has said nothing: a page of another site or a
      * document of the shop that is no web page is shown as it is; the browser's error page
@@ -294,6 +369,10 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
      */
     const checkSilentLoad = () => {
       const address = state.leavingTo ?? state.requested ?? state.url ?? initialUrl;
+      if (isRefusedByPolicy(address, siteOrigins)) {
+        showRefusedByPolicy(address);
+        return;
+      }
       silentLoad.start(address, (outcome) => {
         if (state.shown) return;
         if (outcome === 'document') {
@@ -314,6 +393,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     /** A page is shown: one of the site's, as it reported, or a `silent` document. */
     const onShown = (url: string, silent = false) => {
       silentLoad.cancel();
+      state.stayed = false;
       if (state.goingBack) state.depth = Math.max(0, state.depth - 1);
       else if (!state.reloading && state.url !== null && url !== state.url) state.depth += 1;
       state.goingBack = false;
@@ -330,28 +410,25 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
       }
       eventsRef.current.onUpdateVisitedHistory?.(url, null);
     };
-    // Only the page in the frame, of the site's origin, in the exact envelopes.
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow || !isSiteOrigin(event.origin, siteOrigins)) return;
-      const message = parseConsoleEnvelope(event.data);
-      if (message) {
-        eventsRef.current.onConsoleMessage(message);
-        return;
-      }
-      const report = parsePageEnvelope(event.data);
-      if (!report) {
-        if (typeof event.data === 'string') eventsRef.current.onPageMessage?.(event.data, event.origin);
+    const onReport = (report: PageReport) => {
+      if (state.sentAway && report.event !== 'loading' && report.event !== 'leaving') {
+        state.held.push(report);
         return;
       }
       if (report.event === 'loading') {
+        // The page the app sent away has said so: what it said before is its own.
+        state.sentAway = false;
+        state.held = [];
         state.shown = false;
+        state.stayed = false;
+        state.offlineDuringLoad = !navigator.onLine;
         silentLoad.cancel();
         eventsRef.current.onLoadStart?.(report.url);
         eventsRef.current.onProgressChanged(10);
       } else if (report.event === 'stayed') {
         // The page is still there: its load became a download, or brought nothing to show.
         state.shown = true;
-        state.leavingTo = null;
+        state.stayed = true;
         state.framing = null;
         eventsRef.current.onProgressChanged(100);
         eventsRef.current.onLoadStop(report.url);
@@ -366,10 +443,58 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         eventsRef.current.onLoadStop(report.url);
       }
     };
+    // Only the page in the frame, of the site's origin, in the exact envelopes.
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || !isSiteOrigin(event.origin, siteOrigins)) return;
+      const message = parseConsoleEnvelope(event.data);
+      if (message) {
+        eventsRef.current.onConsoleMessage(message);
+        return;
+      }
+      const report = parsePageEnvelope(event.data);
+      if (report) onReport(report);
+      else if (typeof event.data === 'string') eventsRef.current.onPageMessage?.(event.data, event.origin);
+    };
     const onFrameLoad = () => {
+      if (state.sentAway) {
+        // The page sent away said nothing as it left (a document that reports nothing):
+        // what was held came from the page now loaded.
+        state.sentAway = false;
+        state.held.splice(0).forEach(onReport);
+      }
+      if (state.stayed) {
+        // A document came after all, after the page had said it stays.
+        state.shown = false;
+        state.stayed = false;
+      }
       if (!state.shown) checkSilentLoad();
     };
+    /**
+     * The app page's own policy kept the load out of the frame (a plain http page of
+     * another site): the browser's page for it stands in the frame. No failure of the
+     * shop, and nothing to try again: what a phone's web view refuses, with a notice.
+     */
+    const showRefusedByPolicy = (address: string) => {
+      if (state.shown && state.url === address && state.silent) return;
+      log.failure(`The frame cannot show ${addressForLog(address)}: the app opens only its site's pages and https pages of other sites`);
+      state.sentAway = false;
+      state.held = [];
+      onShown(address, true);
+      setRefused({ url: address, reason: 'insecure' });
+      eventsRef.current.onProgressChanged(100);
+      eventsRef.current.onLoadStop(address);
+    };
+    // The browser names only the origin of what it refused: the address is the one the frame was going to.
+    const onPolicyViolation = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective !== 'frame-src' && event.effectiveDirective !== 'child-src') return;
+      showRefusedByPolicy(state.leavingTo ?? state.requested ?? event.blockedURI);
+    };
+    const onOffline = () => {
+      state.offlineDuringLoad = true;
+    };
     window.addEventListener('message', onMessage);
+    window.addEventListener('offline', onOffline);
+    document.addEventListener('securitypolicyviolation', onPolicyViolation);
     frame.addEventListener('load', onFrameLoad);
     eventsRef.current.onCreated(handle);
     // The frame was in the page's markup and may be there already: ask its page to say so.
@@ -381,10 +506,13 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
     if (firstLoadEnded(initialUrl)) checkSilentLoad();
     return () => {
       window.removeEventListener('message', onMessage);
+      window.removeEventListener('offline', onOffline);
+      document.removeEventListener('securitypolicyviolation', onPolicyViolation);
       frame.removeEventListener('load', onFrameLoad);
       silentLoad.cancel();
+      state.silentLoad = null;
     };
-  }, [handle, siteOrigin, siteOrigins, showRefused, silentLoad, initialUrl]);
+  }, [handle, siteOrigin, siteOrigins, showRefused, initialUrl]);
 
   return (
     <View style={[styles.fill, style]}>
@@ -397,7 +525,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         data-testid="site-frame"
         style={refused ? coveredFrameStyle : frameStyle}
       />
-      {refused ? <RefusedPageNotice url={refused} /> : null}
+      {refused ? <RefusedPageNotice refusal={refused} /> : null}
     </View>
   );
 }) satisfies EmbeddedWebViewComponent;

@@ -17,7 +17,8 @@ import { failedPageRetries, PageNavigatorContext } from '../pages';
 import { appActivity } from '../platform/appActivity';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
-import { sectionLabels, servedSectionLabels } from '../appTexts';
+import { sectionLabels, sectionsLabel, servedSectionLabels, servedSectionsLabel } from '../appTexts';
+import { FocusReturnContext } from '../focusReturn';
 import { appTitle, colours, sections, siteOriginList, startSection } from '../settings';
 import { useAfterHydration } from '../useAfterHydration';
 import { useBackHandler } from '../useBackHandler';
@@ -65,13 +66,15 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
   }, [state]);
   useBackHandler(state.handleBack);
   const items = useAfterHydration(servedNavigationItems, navigationItems);
+  const tabsLabel = useAfterHydration(servedSectionsLabel, sectionsLabel);
+  const focusReturn = useContext(FocusReturnContext);
 
   // No view of its own around the two: the app shell's lays them out, one above the other
   // (one element less for the browser to lay out before it paints the shop's frame).
   return (
     <>
       {/* The shop's page is the main content; the bar is the navigation. */}
-      <SafeAreaView role="main" style={styles.body} edges={edges}>
+      <SafeAreaView role="main" nativeID={shopPageId} style={styles.body} edges={edges}>
         {Platform.OS === 'web' ? (
           // A browser page has a title heading; the app's is for screen readers only. Its
           // name is a label, not text: the app's page then lays out no text before the
@@ -100,12 +103,17 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
         animationDuration={200}
         animationCurve={easeCurve}
         onTap={state.onNavigationTap}
+        label={tabsLabel}
+        controls={shopPageId}
+        focusReturn={focusReturn}
       />
     </>
   );
 }
 
 const edges = ['top', 'left', 'right'] as const;
+/** The id of what the bar's tabs show: the shop's page. */
+const shopPageId = 'shop-page';
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -544,6 +544,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       texts,
       ...shopFeatureSettings(shop, identity.scheme),
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+      // The browser preview's other plain-http site, which its app page lets into the frame.
+      ...(env.PREVIEW_FRAME_ORIGINS ? { previewFrameOrigins: env.PREVIEW_FRAME_ORIGINS.split(' ') } : {}),
     },
   };
 };

@@ -19,7 +19,7 @@ import { appPolicy } from './preview/appPage.mjs';
 import { answerDemoAddress } from './preview/demoShop.mjs';
 import { answerFramingCheck, framingCheckPath } from './preview/framingCheck.mjs';
 import { withPageScript } from './preview/pageScript.mjs';
-import { appBasePath, host, shopDir, shopHost, siteUrlFor } from './preview/sites.mjs';
+import { appBasePath, host, otherSiteOrigin, shopDir, shopHost, siteUrlFor } from './preview/sites.mjs';
 import { createStaticFiles, sendFile, serverError } from './preview/staticFiles.mjs';
 
 export { withLateScripts, withUsedStylesOnly } from './preview/appPage.mjs';
@@ -120,7 +120,7 @@ export async function startPreviewServer({
   const appOrigin = `http://${host}:${port}`;
   const siteOrigin = `http://${shopHost}:${port}`;
   const pageScript = framePageScript([siteOrigin], appOrigin) + bridgePageScript({ siteOrigins: [siteOrigin], mainFrame: 'window', appOrigin });
-  const providerOrigin = `http://${host}:${port + 1}`;
+  const providerOrigin = otherSiteOrigin(port);
   const partnerUrl = `http://${host}:${port + 1}/foreign.html`;
   const framing = { appOrigin, siteOrigins: [siteOrigin], otherSiteFetch, log, logError, serverError };
 

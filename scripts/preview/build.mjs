@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { withLateScripts, withUsedStylesOnly } from './appPage.mjs';
-import { appBasePath, root, siteUrlFor } from './sites.mjs';
+import { appBasePath, otherSiteOrigin, root, siteUrlFor } from './sites.mjs';
 
 /**
  * Exports the web app for the preview on `port` into `outDir`, with `env` over the build's
@@ -21,7 +21,7 @@ export function buildPreview({ port, outDir, quiet = false, env = {}, metroCache
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       stdio: quiet ? 'ignore' : 'inherit',
-      env: { ...process.env, ...env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, CI: '1', TMPDIR: temporary },
+      env: { ...process.env, ...env, SITE_URL: siteUrlFor(port), WEB_BASE_PATH: appBasePath, PREVIEW_FRAME_ORIGINS: otherSiteOrigin(port), CI: '1', TMPDIR: temporary },
     });
   } finally {
     if (!metroCache) rmSync(temporary, { recursive: true, force: true });

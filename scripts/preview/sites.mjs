@@ -9,6 +9,15 @@ export const appBasePath = '/app';
 export const host = '127.0.0.1';
 export const shopHost = 'localhost';
 
+/**
+ * The other site the preview serves on the next port (the partner widget, the stand-in
+ * sign-in provider): its pages may show in the app's frame though it is plain http, as the
+ * https sites it stands for would.
+ */
+export function otherSiteOrigin(port) {
+  return `http://${host}:${port + 1}`;
+}
+
 /** The address the app's SITE_URL points at for a preview on `port`. */
 export function siteUrlFor(port) {
   return `http://${shopHost}:${port}/`;

@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PagePermissions } from '../../config/shopSettings';
 import { colours, pagePermissions } from '../settings';
 import { isSiteOrigin } from '../siteOrigin';
+import { buildSetting } from './buildSettings';
 import { askForHeaders } from './headRequest';
 import { addressForLog, log } from './log';
 import { SilentFrameLoad } from './silentFrameLoad';
@@ -100,13 +101,16 @@ function isOtherSitePage(url: string | null, siteOrigins: readonly string[]): ur
   }
 }
 
+/** The preview's other site (its partner and stand-in sign-in provider), let into the frame by the app page's policy. */
+const previewFrameOrigins: readonly string[] = ((value) => (Array.isArray(value) ? value.filter((item) => typeof item === 'string') : []))(buildSetting('previewFrameOrigins'));
+
 /**
  * Whether the app page's policy keeps `url` out of the frame: anything but the site's
  * pages, https pages and `data:` documents (a plain http page of another site).
  */
 function isRefusedByPolicy(url: string, siteOrigins: readonly string[]): boolean {
   try {
-    return !['https:', 'data:'].includes(new URL(url).protocol) && !isSiteOrigin(url, siteOrigins);
+    return !['https:', 'data:'].includes(new URL(url).protocol) && !isSiteOrigin(url, siteOrigins) && !isSiteOrigin(url, previewFrameOrigins);
   } catch {
     return false;
   }

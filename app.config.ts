@@ -144,7 +144,7 @@ const outsideLinkSchemes = ['tel', 'mailto', 'sms', 'geo', 'whatsapp'];
 // Firebase files. Without the variables the build uses placeholders, made from the
 // committed templates for the identity being built (the Android build refuses a file
 // that names another package), so that every build works out of the box; push messaging
-// needs the project's real files (see README), which are used as they are.
+// needs the project's real files (see docs/shipping.md), which are used as they are.
 const firebaseTemplates = {
   android: 'config/firebase/google-services.placeholder.json',
   ios: 'config/firebase/GoogleService-Info.placeholder.plist',
@@ -402,7 +402,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const languages = otherLanguages(shop);
   const version = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).version as string;
   // The shop's own links open the app (Android App Links, iOS universal links): only for
-  // a shop on https, which the operating system can verify (see README).
+  // a shop on https, which the operating system can verify (see docs/shipping.md, "Links").
   const verifiableHost = new URL(site.siteOrigin).protocol === 'https:' ? new URL(site.siteOrigin).hostname : null;
   // The EAS project the cloud builds belong to (`eas init` prints its id).
   const easProjectId = env.EAS_PROJECT_ID?.trim();

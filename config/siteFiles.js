@@ -76,7 +76,7 @@ function siteFileProblems(folder, shown, identity) {
   const read = (name) => {
     const file = path.join(folder, name);
     if (!existsSync(file)) {
-      problems.push(`${shown}/${name} is missing: write it with npm run site-files (see README, "Links").`);
+      problems.push(`${shown}/${name} is missing: write it with npm run site-files (see docs/shipping.md, "Links").`);
       return undefined;
     }
     try {

@@ -265,7 +265,7 @@ describe('the site files', () => {
     writeFileSync(path.join(folder, 'assetlinks.json'), '[{"relation": ');
     expect(siteFileProblems(folder, 'site', identity)).toEqual([
       'site/assetlinks.json cannot be read as JSON: write it again with npm run site-files.',
-      'site/apple-app-site-association is missing: write it with npm run site-files (see README, "Links").',
+      'site/apple-app-site-association is missing: write it with npm run site-files (see docs/shipping.md, "Links").',
     ]);
   });
 });

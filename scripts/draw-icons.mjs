@@ -11,7 +11,7 @@
 //                                       on transparent
 //   assets/round_icon.png               the no-connection screen's picture: a navy disc
 //                                       with a white Wi-Fi sign struck through in orange
-// A shop with its own brand replaces these files (same names and sizes; see README).
+// A shop with its own brand replaces these files (same names and sizes; see docs/shipping.md, step 3).
 // Run it again after changing a shape: node scripts/draw-icons.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';

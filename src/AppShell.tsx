@@ -1,36 +1,36 @@
 // The app shell below the root: the connectivity provision, the home screen, and the
-// page that may cover it (no connection, or a page that failed to load), faded in and out
+// cover that may hide it (no connection, or a page that failed to load), faded in and out
 // above it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode } from 'react';
 import { Animated, StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConnectivityProviderProvision } from './ConnectivityProvider';
 import { FocusReturn, FocusReturnContext } from './focusReturn';
-import { CoveringPageLeaving, PageNavigatorContext, PageStack, ShownPages, type CoveringPage, type ShownPage } from './pages';
+import { CoverLeaving, CoverNavigatorContext, CoverStack, ShownCovers, type Cover, type ShownCover } from './covers';
 import { screenReader } from './platform/screenReader';
 import { colours, startUrl } from './settings';
 import { appTheme } from './theme';
 import { HomeScreen } from './screens/HomeScreen';
-import { preloadMessagePageImage } from './components/MessagePage';
-import { LoadFailedPage } from './screens/LoadFailedPage';
-import { NoConnectionPage } from './screens/NoConnectionPage';
+import { preloadMessageCoverImage } from './components/MessageCover';
+import { LoadFailedCover } from './screens/LoadFailedCover';
+import { NoConnectionCover } from './screens/NoConnectionCover';
 
 const fadeMs = 180;
 
-const pageViews: Record<CoveringPage, () => ReactNode> = {
-  'no-connection': () => <NoConnectionPage />,
-  'load-failed': () => <LoadFailedPage />,
+const coverViews: Record<Cover, () => ReactNode> = {
+  'no-connection': () => <NoConnectionCover />,
+  'load-failed': () => <LoadFailedCover />,
 };
 
 /**
- * A page above the home screen: fades in when it comes, and out before it goes. While it
+ * A cover above the home screen: fades in when it comes, and out before it goes. While it
  * fades out it no longer takes touches.
  */
-function CoveringPageView({
+function CoverView({
   entry,
   onGone,
 }: {
-  entry: ShownPage;
+  entry: ShownCover;
   onGone: (id: number) => void;
 }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -44,31 +44,31 @@ function CoveringPageView({
   }, [opacity, id, leaving, onGone]);
   return (
     <Animated.View
-      testID={`covering-page-${entry.page}`}
+      testID={`covering-page-${entry.cover}`}
       pointerEvents={leaving ? 'none' : 'auto'}
-      // iOS: VoiceOver stays inside the page while it is there.
+      // iOS: VoiceOver stays inside the cover while it is there.
       accessibilityViewIsModal={!leaving}
-      style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.cover, { opacity }]}
     >
-      <CoveringPageLeaving.Provider value={leaving}>{pageViews[entry.page]()}</CoveringPageLeaving.Provider>
+      <CoverLeaving.Provider value={leaving}>{coverViews[entry.cover]()}</CoverLeaving.Provider>
     </Animated.View>
   );
 }
 
-/** The pages of `stack`, each one that left kept until it has faded out. */
-function CoveringPages({ stack }: { stack: PageStack }) {
-  const [shownPages] = useState(() => new ShownPages(stack));
-  const shown = useSyncExternalStore(shownPages.subscribe, () => shownPages.entries, () => shownPages.entries);
-  return shown.map((entry) => <CoveringPageView key={entry.id} entry={entry} onGone={shownPages.gone} />);
+/** The covers of `stack`, each one that left kept until it has faded out. */
+function Covers({ stack }: { stack: CoverStack }) {
+  const [shownCovers] = useState(() => new ShownCovers(stack));
+  const shown = useSyncExternalStore(shownCovers.subscribe, () => shownCovers.entries, () => shownCovers.entries);
+  return shown.map((entry) => <CoverView key={entry.id} entry={entry} onGone={shownCovers.gone} />);
 }
 
 /**
- * What a covering page covers: out of the screen reader's reach (and the keyboard's, in
- * the browser) while a page is above it; when the last one leaves, the screen reader's
+ * What a cover hides: out of the screen reader's reach (and the keyboard's, in
+ * the browser) while a cover is above it; when the last one leaves, the screen reader's
  * focus goes back to the bar's selected tab (or, before there is one, to the content).
  */
-function CoveredContent({ stack, focusReturn, children }: { stack: PageStack; focusReturn: FocusReturn; children: ReactNode }) {
-  const covered = useSyncExternalStore(stack.subscribe, () => stack.pages.length > 0, () => stack.pages.length > 0);
+function CoveredContent({ stack, focusReturn, children }: { stack: CoverStack; focusReturn: FocusReturn; children: ReactNode }) {
+  const covered = useSyncExternalStore(stack.subscribe, () => stack.covers.length > 0, () => stack.covers.length > 0);
   const content = useRef<ComponentRef<typeof View>>(null);
   const wasCovered = useRef(covered);
   useEffect(() => {
@@ -96,22 +96,22 @@ function setStatusBarStyle(): void {
 }
 
 export function AppShell() {
-  const [stack] = useState(() => new PageStack());
+  const [stack] = useState(() => new CoverStack());
   const [focusReturn] = useState(() => new FocusReturn());
-  useEffect(preloadMessagePageImage, []);
+  useEffect(preloadMessageCoverImage, []);
   useEffect(setStatusBarStyle, []);
   return (
     <ConnectivityProviderProvision>
-      <PageNavigatorContext.Provider value={stack}>
+      <CoverNavigatorContext.Provider value={stack}>
         <FocusReturnContext.Provider value={focusReturn}>
           <View style={styles.shell}>
             <CoveredContent stack={stack} focusReturn={focusReturn}>
               <HomeScreen initialUrl={startUrl} />
             </CoveredContent>
-            <CoveringPages stack={stack} />
+            <Covers stack={stack} />
           </View>
         </FocusReturnContext.Provider>
-      </PageNavigatorContext.Provider>
+      </CoverNavigatorContext.Provider>
     </ConnectivityProviderProvision>
   );
 }
@@ -119,5 +119,5 @@ export function AppShell() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: appTheme.colors.background },
   content: { flex: 1 },
-  page: { backgroundColor: appTheme.colors.background },
+  cover: { backgroundColor: appTheme.colors.background },
 });

@@ -1,9 +1,9 @@
 // What the home screen does when a page of the shop fails to load while the device has a
-// network: the app's own page stands in for it, and the page is tried again — at once
-// from that page's button or when the network is back, otherwise after 2, 4, 8 … up to
-// 60 seconds, only while the app is in the foreground. A load that succeeds takes the page
+// network: the app's own cover stands in for it, and the page is tried again — at once
+// from that cover's button or when the network is back, otherwise after 2, 4, 8 … up to
+// 60 seconds, only while the app is in the foreground. A load that succeeds takes the cover
 // away. Plain TypeScript: the home screen's state hands it what it acts on.
-import type { PageNavigator } from './pages';
+import type { CoverNavigator } from './covers';
 import type { AppActivityService } from './platform/appActivity';
 
 /** How long to wait before each further try; the last one repeats. */
@@ -18,14 +18,14 @@ export class FailedLoadRecovery {
 
   constructor(
     private readonly _context: {
-      pages: PageNavigator;
+      covers: CoverNavigator;
       activity: Pick<AppActivityService, 'isActive' | 'onActive'>;
       /** Loads `address` again in the web view. */
       retry(address: string): void;
     },
   ) {}
 
-  /** Whether the page that stands in for the failed load is up. */
+  /** Whether the cover that stands in for the failed load is up. */
   get shown(): boolean {
     return this._shown;
   }
@@ -35,26 +35,26 @@ export class FailedLoadRecovery {
     return this._address;
   }
 
-  /** A load of `address` failed: the page comes (once), and the next try is set. */
+  /** A load of `address` failed: the cover comes (once), and the next try is set. */
   failed(address: string): void {
     this._address = address;
     if (!this._shown) {
       this._shown = true;
-      this._context.pages.push('load-failed');
+      this._context.covers.push('load-failed');
     }
     this._scheduleTry();
   }
 
   /**
-   * A load of `address` failed while the no-connection page is up: it is kept, with no
-   * page and no tries, for the home screen to load again when the network returns.
+   * A load of `address` failed while the no-connection cover is up: it is kept, with no
+   * cover and no tries, for the home screen to load again when the network returns.
    */
   failedOffline(address: string): void {
     this._address = address;
     this.giveWay();
   }
 
-  /** A load succeeded: the page goes, and nothing is tried any more. */
+  /** A load succeeded: the cover goes, and nothing is tried any more. */
   succeeded(): void {
     this._address = null;
     this._attempts = 0;
@@ -70,7 +70,7 @@ export class FailedLoadRecovery {
   }
 
   /**
-   * The no-connection page takes over: this page goes, the tries stop. The failure is
+   * The no-connection cover takes over: this cover goes, the tries stop. The failure is
    * kept, for the home screen to load again when the network returns.
    */
   giveWay(): void {
@@ -78,7 +78,7 @@ export class FailedLoadRecovery {
     this._hide();
   }
 
-  /** Ends the tries and takes the page away (the screen is going). */
+  /** Ends the tries and takes the cover away (the screen is going). */
   stop(): void {
     this._address = null;
     this._cancelTry();
@@ -88,7 +88,7 @@ export class FailedLoadRecovery {
   private _hide(): void {
     if (!this._shown) return;
     this._shown = false;
-    this._context.pages.remove('load-failed');
+    this._context.covers.remove('load-failed');
   }
 
   private _scheduleTry(): void {

@@ -1,5 +1,5 @@
 // Where the screen reader's focus (the keyboard's, in the browser) goes back to when a
-// page that covered the home screen leaves: the bottom bar's selected tab, the place the
+// cover over the home screen leaves: the bottom bar's selected tab, the place the
 // visitor was in. The bar keeps it up to date; the app shell moves the focus there.
 import { createContext } from 'react';
 

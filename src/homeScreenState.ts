@@ -1,6 +1,6 @@
 // The home screen's state: its parts wired together, and the handlers the web view, the
 // bottom bar, pull-to-refresh and the back button call. Plain TypeScript: the screen
-// (screens/HomeScreen.tsx) hands it the operating system, the page navigator and the
+// (screens/HomeScreen.tsx) hands it the operating system, the cover navigator and the
 // services it listens to, and renders what it holds.
 import type { ConnectionStatus, ConnectivityMonitor } from './connectivityMonitor';
 import { consoleMessageText } from './consoleMessages';
@@ -10,7 +10,7 @@ import { LoadProgress } from './loadProgress';
 import { LoadResults } from './loadResults';
 import { NoConnection } from './noConnection';
 import type { PageRequests } from './pageRequests';
-import type { PageNavigator, RetryRequests } from './pages';
+import type { CoverNavigator, RetryRequests } from './covers';
 import type { AppActivityService } from './platform/appActivity';
 import type { LinkingService } from './platform/linking';
 import { log } from './platform/log';
@@ -35,7 +35,7 @@ export interface HomeScreenProps {
 export interface HomeScreenContext {
   /** The operating system: "android", "ios", or another (the browser preview: "web"). */
   os: string;
-  pages: PageNavigator;
+  covers: CoverNavigator;
   /** Pages of the site asked for from outside (incoming links, tapped notifications). */
   pageRequests: Pick<PageRequests, 'listen'>;
   /** Other apps, for the links that are theirs. */
@@ -44,7 +44,7 @@ export interface HomeScreenContext {
   connectivityMonitor: Pick<ConnectivityMonitor, 'start' | 'statuses'>;
   /** Whether the app is in the foreground (failed loads are tried again only then). */
   activity: Pick<AppActivityService, 'isActive' | 'onActive'>;
-  /** The "Try again" of the page that stands in for a failed load. */
+  /** The "Try again" of the cover that stands in for a failed load. */
   retries: Pick<RetryRequests, 'listen'>;
 }
 
@@ -89,14 +89,14 @@ export class HomeScreenState {
     const navigation = (this._navigation = new WebNavigation(props.initialUrl, _context));
     this.pullToRefreshController = navigation.pullToRefresh;
     const failedLoad = (this._failedLoad = new FailedLoadRecovery({
-      pages: _context.pages,
+      covers: _context.covers,
       activity: _context.activity,
       retry: (address) => navigation.load(address),
     }));
     this._noConnection = new NoConnection({
       connectivityMonitor: _context.connectivityMonitor,
-      pages: _context.pages,
-      // The two pages never stack: without a network, that is what the visitor is told.
+      covers: _context.covers,
+      // The two covers never stack: without a network, that is what the visitor is told.
       lost: () => failedLoad.giveWay(),
       returned: () => this._loadResults.networkReturned(),
       // The site's host answers again: a failed page is tried at once.
@@ -142,7 +142,7 @@ export class HomeScreenState {
   }
 
   /**
-   * Ends everything `start` began, and takes away the pages this screen put above itself:
+   * Ends everything `start` began, and takes away the covers this screen put above itself:
    * a screen made again (a development refresh) starts afresh, with nothing doubled.
    */
   stop(): void {

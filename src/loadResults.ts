@@ -1,5 +1,5 @@
 // How each load of the shop's page ended, for the failure recovery: a stop counts as
-// done once no error has followed it for a moment; an error brings the failure page,
+// done once no error has followed it for a moment; an error brings the failure cover,
 // waits for the network while there is none, or, just after the network returned, is
 // loaded again at once.
 import type { FailedLoadRecovery } from './failedLoad';
@@ -10,14 +10,14 @@ export const loadStopGraceMs = 300;
 
 /**
  * A load that fails this soon after the network returned failed while it was away (a web
- * view may tell of it late): it is tried again at once, with no failure page.
+ * view may tell of it late): it is tried again at once, with no failure cover.
  */
 export const networkReturnGraceMs = 3000;
 
 export class LoadResults {
   private _failed = false;
   /**
-   * When the no-connection page last went with no failed load to try again, until a load
+   * When the no-connection cover last went with no failed load to try again, until a load
    * fails: one that fails soon after failed while the network was away.
    */
   private _networkBackAt: number | null = null;
@@ -27,9 +27,9 @@ export class LoadResults {
     private readonly _context: {
       navigation: Pick<WebNavigation, 'stopped' | 'failed' | 'load'>;
       failedLoad: Pick<FailedLoadRecovery, 'address' | 'failed' | 'failedOffline' | 'succeeded'>;
-      /** Whether the no-connection page is up. */
+      /** Whether the no-connection cover is up. */
       offline(): boolean;
-      /** Whether the screen is started: a stopped one keeps no timer and puts up no page. */
+      /** Whether the screen is started: a stopped one keeps no timer and puts up no cover. */
       started(): boolean;
     },
   ) {}
@@ -49,7 +49,7 @@ export class LoadResults {
   /**
    * A load of the page failed (the web view reports its main frame only; an HTTP error
    * answer is the site's own page and no failure). Without a network the no-connection
-   * page says why; with one, the app's failure page stands in and the page is tried again.
+   * cover says why; with one, the app's failure cover stands in and the page is tried again.
    */
   failed(url: string | null): void {
     this._failed = true;
@@ -58,7 +58,7 @@ export class LoadResults {
     // A late report of the web view of a stopped screen puts nothing above it, and tries nothing.
     if (!this._context.started()) return;
     if (this._context.offline()) {
-      // Offline wins: no failure page over the no-connection page, the page is loaded when the network returns.
+      // Offline wins: no failure cover over the no-connection cover, the page is loaded when the network returns.
       this._context.failedLoad.failedOffline(address);
       return;
     }

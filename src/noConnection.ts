@@ -1,4 +1,4 @@
-// The no-connection page over the home screen, following the connectivity monitor: up
+// The no-connection cover over the home screen, following the connectivity monitor: up
 // while there is no network, away when one returns. The rest of the screen hears when the
 // network goes, comes back, or lets the site's host answer again.
 import {
@@ -9,7 +9,7 @@ import {
   type MonitorRun,
   type Subscription,
 } from './connectivityMonitor';
-import type { PageNavigator } from './pages';
+import type { CoverNavigator } from './covers';
 import { log, reportFailure } from './platform/log';
 
 export class NoConnection {
@@ -25,17 +25,17 @@ export class NoConnection {
   constructor(
     private readonly _context: {
       connectivityMonitor: Pick<ConnectivityMonitor, 'start' | 'statuses'>;
-      pages: PageNavigator;
-      /** The network went; called before the page comes. */
+      covers: CoverNavigator;
+      /** The network went; called before the cover comes. */
       lost(): void;
-      /** The network came back; called after the page went. */
+      /** The network came back; called after the cover went. */
       returned(): void;
-      /** The site's host answers again, with the page away. */
+      /** The site's host answers again, with the cover away. */
       reachable(): void;
     },
   ) {}
 
-  /** Whether the no-connection page is up. */
+  /** Whether the no-connection cover is up. */
   get shown(): boolean {
     return this._shown;
   }
@@ -48,7 +48,7 @@ export class NoConnection {
     this._monitorRun.ready.catch(reportFailure('Starting the connectivity monitor'));
   }
 
-  /** Stops listening, and takes the page away. */
+  /** Stops listening, and takes the cover away. */
   stop(): void {
     this._subscription?.cancel();
     this._subscription = null;
@@ -58,14 +58,14 @@ export class NoConnection {
     this._pendingStatus = null;
     if (this._shown) {
       this._shown = false;
-      this._context.pages.remove('no-connection');
+      this._context.covers.remove('no-connection');
     }
   }
 
   /**
    * Each status is logged as it comes, and the screen acts on the latest one once the
    * job that brought it is over: the statuses a burst of network changes brings in one
-   * go (the reports held back by a slow host lookup) move the pages once, not once each.
+   * go (the reports held back by a slow host lookup) move the covers once, not once each.
    */
   private _onStatus(status: ConnectionStatus): void {
     this.status = status;
@@ -81,17 +81,17 @@ export class NoConnection {
     }, 0);
   }
 
-  /** No network covers the site with the page (once); any network takes it away again. */
+  /** No network hides the site behind the cover (once); any network takes it away again. */
   private _follow(status: ConnectionStatus): void {
     if (status.kind === NetworkKind.none) {
       this._context.lost();
       if (!this._shown) {
         this._shown = true;
-        this._context.pages.push('no-connection');
+        this._context.covers.push('no-connection');
       }
     } else if (this._shown) {
       this._shown = false;
-      this._context.pages.remove('no-connection');
+      this._context.covers.remove('no-connection');
       this._context.returned();
     } else if (status.reachable) {
       this._context.reachable();

@@ -80,7 +80,7 @@ export const signInSetting: SignInSetting = buildObject('signIn');
 /** Whether the app's icon offers shortcuts to the sections. */
 export const launcherShortcuts: boolean = buildSetting('launcherShortcuts') !== false;
 /**
- * Whether the no-connection and failure pages show the owner's picture
+ * Whether the no-connection and failure covers show the owner's picture
  * (assets/round_icon.png) rather than the one the app draws in the shop's colours.
  */
 export const pagePictureGiven: boolean = buildSetting('pagePicture') === 'image';

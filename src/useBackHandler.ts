@@ -6,7 +6,7 @@ import { reportFailure } from './platform/log';
 
 /**
  * Hands back requests to `handleBack` while the calling component is shown (and `active`:
- * a page that is fading out no longer takes them). The newest
+ * a cover that is fading out no longer takes them). The newest
  * subscriber answers first, so an overlay shown above the home screen takes them while it
  * is there. The request never leaves the app by itself: whatever `handleBack` decides
  * happens through its own actions.

@@ -4,7 +4,7 @@
 import { addressForLog, log } from './platform/log';
 import type { WebNavigation } from './webNavigation';
 
-/** More deaths of the page's process than this within `webProcessDeathWindowMs` show the failure page instead of a loop. */
+/** More deaths of the page's process than this within `webProcessDeathWindowMs` show the failure cover instead of a loop. */
 export const maxWebProcessDeaths = 3;
 export const webProcessDeathWindowMs = 60_000;
 

@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccessibilityInfo, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { tabAfterKey } from '../src/components/CurvedNavigationBar';
-import { pictureSideFor } from '../src/components/MessagePage';
-import { LoadFailedPage, loadFailedMessage, loadFailedTitle } from '../src/screens/LoadFailedPage';
+import { pictureSideFor } from '../src/components/MessageCover';
+import { LoadFailedCover, loadFailedMessage, loadFailedTitle } from '../src/screens/LoadFailedCover';
 import { NetworkKind } from '../src/connectivityMonitor';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
@@ -22,7 +22,7 @@ async function launch(kind: NetworkKind, os: typeof Platform.OS = 'android') {
     throw new SocketError('no network');
   });
   await renderApp();
-  // The covering page's fade.
+  // The cover's fade.
   await act(settle);
 }
 
@@ -90,7 +90,7 @@ describe('the tabs for a screen reader and a keyboard', () => {
   });
 });
 
-describe('the no-connection page for a screen reader', () => {
+describe('the no-connection cover for a screen reader', () => {
   it('is said once, by the focus on its heading, while the page behind it is out of reach', async () => {
     await launch(NetworkKind.none);
     expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
@@ -124,7 +124,7 @@ describe('the no-connection page for a screen reader', () => {
 describe('with the system text twice as large', () => {
   beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2));
 
-  it('keeps the bar at its height, and lets the page and its button grow with their texts', async () => {
+  it('keeps the bar at its height, and lets the cover and its button grow with their texts', async () => {
     await launch(NetworkKind.none);
     const bar = within(screen.getByTestId('curved-navigation-bar', { includeHiddenElements: true }));
     expect(StyleSheet.flatten(screen.getByTestId('curved-navigation-bar', { includeHiddenElements: true }).props.style).height).toBe(78);
@@ -135,16 +135,16 @@ describe('with the system text twice as large', () => {
     expect(style.height).toBeUndefined();
     expect(style.minHeight).toBe(56);
     for (const text of screen.getAllByText(/./)) expect(text.props.numberOfLines).toBeUndefined();
-    // The page scrolls when its texts are taller than the screen.
+    // The cover scrolls when its texts are taller than the screen.
     expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
   });
 });
 
-describe('the page that stands in for a page that failed to load', () => {
+describe('the cover that stands in for a page that failed to load', () => {
   it('has its own picture, and reads heading, message, button in that order', async () => {
     await render(
       <SafeAreaProvider>
-        <LoadFailedPage />
+        <LoadFailedCover />
       </SafeAreaProvider>,
     );
     // Decorative: out of the screen reader's way.

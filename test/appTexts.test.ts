@@ -113,7 +113,7 @@ describe('a page permission switched off', () => {
     [false, false],
   ])('location %s: Android web view answers location requests: %s', (location, enabled) => {
     const { homeScreenState } = appModulesFor(withPermissions({ location }), []);
-    const state = new homeScreenState.HomeScreenState({ initialUrl: 'https://shop.tarvelo.example/' }, { pages: {}, activity: {} } as never);
+    const state = new homeScreenState.HomeScreenState({ initialUrl: 'https://shop.tarvelo.example/' }, { covers: {}, activity: {} } as never);
     expect(state.webOptions.geolocationEnabled).toBe(enabled);
   });
 });

@@ -3,7 +3,7 @@ import { Appearance, StatusBar, StyleSheet } from 'react-native';
 
 import { ConnectivityProviderProvision, useConnectivityProvider } from '../src/ConnectivityProvider';
 import { connectivityService } from '../src/platform/connectivity';
-import { NoConnectionPage } from '../src/screens/NoConnectionPage';
+import { NoConnectionCover } from '../src/screens/NoConnectionCover';
 import { replaceConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
 import { renderApp } from './renderApp';
@@ -38,7 +38,7 @@ describe('the application root', () => {
 
   it.each(['light', 'dark'] as const)('gives the same red light theme with the system in %s mode', async (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-    await render(<NoConnectionPage />);
+    await render(<NoConnectionCover />);
     const button = screen.getByRole('button', { name: 'Try again' });
     const style = StyleSheet.flatten(
       typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,

@@ -7,12 +7,12 @@ import { FailedLoadRecovery, retryDelaysMs } from '../src/failedLoad';
 import { HomeScreenState } from '../src/homeScreenState';
 import { loadStopGraceMs, networkReturnGraceMs } from '../src/loadResults';
 import { maxWebProcessDeaths } from '../src/webProcessDeaths';
-import { PageStack } from '../src/pages';
+import { CoverStack } from '../src/covers';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { startUrl } from '../src/settings';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
-import { captureBackListeners, captureLogs, fakeHandle, fakePages, homeState, settle } from './helpers';
+import { captureBackListeners, captureLogs, fakeHandle, fakeCovers, homeState, settle } from './helpers';
 import { renderApp } from './renderApp';
 
 // In the foreground, as the app is while the visitor shops.
@@ -52,14 +52,14 @@ async function report(kind: NetworkKind, reachable: boolean) {
   });
   await act(async () => {
     service.report(kind);
-    // The probe's answer, and the page's fade: no further than that on the clock.
+    // The probe's answer, and the cover's fade: no further than that on the clock.
     for (let i = 0; i < 20; i++) await Promise.resolve();
     jest.advanceTimersByTime(200);
   });
 }
 
-const failurePages = () => screen.queryAllByRole('heading', { name: 'The shop cannot be reached right now' }).length;
-const noConnectionPages = () => screen.queryAllByRole('heading', { name: 'No Internet Connection' }).length;
+const failureCovers = () => screen.queryAllByRole('heading', { name: 'The shop cannot be reached right now' }).length;
+const noConnectionCovers = () => screen.queryAllByRole('heading', { name: 'No Internet Connection' }).length;
 /** The addresses the web view was asked to load after its first: new sources, and navigations from inside the page. */
 const loads = () => webViewFake.injectJavaScript.mock.calls.map(([code]) => /assign\("(.*)"\)/.exec(code as string)?.[1]);
 
@@ -77,10 +77,10 @@ afterEach(() => {
 });
 
 describe('a page of the shop that fails to load while the network is up', () => {
-  it("shows the app's own page in place of the library's error view, and takes it away once a load succeeds", async () => {
+  it("shows the app's own cover in place of the library's error view, and takes it away once a load succeeds", async () => {
     await renderApp();
     await failLoad(startUrl);
-    expect(failurePages()).toBe(1);
+    expect(failureCovers()).toBe(1);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     // What the library would draw in the web view's place: nothing of its error text.
     const errorView = webViewFake.props.renderError!('NSURLErrorDomain', -1003, 'A server with the specified hostname could not be found.');
@@ -89,14 +89,14 @@ describe('a page of the shop that fails to load while the network is up', () => 
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(loads()).toEqual([startUrl]);
     await loadFine(startUrl);
-    expect(failurePages()).toBe(0);
+    expect(failureCovers()).toBe(0);
   });
 
   it('leaves an HTTP error answer (404, 500) alone: it is the shop\'s own page', async () => {
     await renderApp();
     expect(webViewFake.props.onHttpError).toBeUndefined();
     await loadFine(`${startUrl}/missing`);
-    expect(failurePages()).toBe(0);
+    expect(failureCovers()).toBe(0);
   });
 
   it('tries the address that failed again by itself: when the host answers again, and after 2 s, 4 s …', async () => {
@@ -123,16 +123,16 @@ describe('a page of the shop that fails to load while the network is up', () => 
     expect(loads()).toHaveLength(3);
   });
 
-  it('gives way to the no-connection page when the network goes: the two never stack', async () => {
+  it('gives way to the no-connection cover when the network goes: the two never stack', async () => {
     await renderApp();
     await failLoad(startUrl);
     await report(NetworkKind.none, false);
-    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
-    // Back: the page that failed is loaded again, and its failure is the failure page's.
+    expect([failureCovers(), noConnectionCovers()]).toEqual([0, 1]);
+    // Back: the page that failed is loaded again, and its failure is the failure cover's.
     await report(NetworkKind.wifi, true);
     expect(loads()).toEqual([startUrl]);
     await failLoad(startUrl);
-    expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
+    expect([failureCovers(), noConnectionCovers()]).toEqual([1, 0]);
   });
 
   it.each([
@@ -143,17 +143,17 @@ describe('a page of the shop that fails to load while the network is up', () => 
     await report(NetworkKind.none, false);
     // The link's load failed while the network was away; the web view tells of it late.
     await report(NetworkKind.wifi, true);
-    // The no-connection page fades out meanwhile.
+    // The no-connection cover fades out meanwhile.
     await act(async () => jest.advanceTimersByTime(afterMs));
     await act(settle);
     const link = 'https://shop.tarvelo.test/collections/coats';
     const shown = () => (webViewFake.props.source as { uri: string }).uri;
     await failLoad(link);
-    expect([shown(), failurePages(), noConnectionPages()]).toEqual(triedAtOnce ? [link, 0, 0] : [startUrl, 1, 0]);
-    // Once: failing again, it is the failure page's.
+    expect([shown(), failureCovers(), noConnectionCovers()]).toEqual(triedAtOnce ? [link, 0, 0] : [startUrl, 1, 0]);
+    // Once: failing again, it is the failure cover's.
     if (triedAtOnce) {
       await failLoad(link);
-      expect(failurePages()).toBe(1);
+      expect(failureCovers()).toBe(1);
     }
   });
 
@@ -194,12 +194,12 @@ describe('the network returning after a failed load', () => {
     if (offlineFirst) await report(NetworkKind.none, false);
     await failAs(os, product);
     if (!offlineFirst) await report(NetworkKind.none, false);
-    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    expect([failureCovers(), noConnectionCovers()]).toEqual([0, 1]);
     await report(NetworkKind.wifi, true);
     expect(shown()).toBe(product);
     expect(webViewFake.reload).not.toHaveBeenCalled();
     await loadFine(product);
-    expect([failurePages(), noConnectionPages()]).toEqual([0, 0]);
+    expect([failureCovers(), noConnectionCovers()]).toEqual([0, 0]);
   });
 
   it.each(['android', 'ios'] as const)('on %s keeps the failure through a good load of another page while offline', async (os) => {
@@ -213,35 +213,35 @@ describe('the network returning after a failed load', () => {
     expect(shown()).toBe(product);
   });
 
-  it('never puts the failure page over the no-connection page for an error while offline, nor leaves the visitor on it once online', async () => {
+  it('never puts the failure cover over the no-connection cover for an error while offline, nor leaves the visitor on it once online', async () => {
     await renderApp();
     await report(NetworkKind.none, false);
     await failLoad(product);
-    expect([failurePages(), noConnectionPages()]).toEqual([0, 1]);
+    expect([failureCovers(), noConnectionCovers()]).toEqual([0, 1]);
     await report(NetworkKind.wifi, true);
     await act(settle);
-    expect([failurePages(), noConnectionPages()]).toEqual([0, 0]);
-    // Online now, its load fails again: the failure page says so, alone.
+    expect([failureCovers(), noConnectionCovers()]).toEqual([0, 0]);
+    // Online now, its load fails again: the failure cover says so, alone.
     await failLoad(product);
-    expect([failurePages(), noConnectionPages()]).toEqual([1, 0]);
+    expect([failureCovers(), noConnectionCovers()]).toEqual([1, 0]);
   });
 });
 
 describe('the tries of a failed load', () => {
   function recovery({ active = true } = {}) {
-    const pages = fakePages();
+    const covers = fakeCovers();
     const retry = jest.fn();
     let onActive: (() => void) | null = null;
     const failed = new FailedLoadRecovery({
-      pages,
+      covers,
       activity: { isActive: () => active, onActive: (listener) => ((onActive = listener), () => (onActive = null)) },
       retry,
     });
-    return { failed, pages, retry, comeToForeground: () => onActive?.() };
+    return { failed, covers, retry, comeToForeground: () => onActive?.() };
   }
 
   it('wait 2, 4, 8, 16, 32, then 60 s between tries, and start over after a success', () => {
-    const { failed, retry, pages } = recovery();
+    const { failed, retry, covers } = recovery();
     const waits: number[] = [];
     for (let attempt = 0; attempt < 8; attempt++) {
       failed.failed('https://shop.tarvelo.test/x');
@@ -253,9 +253,9 @@ describe('the tries of a failed load', () => {
       waits.push(waited);
     }
     expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
-    expect(pages.push).toHaveBeenCalledTimes(1);
+    expect(covers.push).toHaveBeenCalledTimes(1);
     failed.succeeded();
-    expect(pages.remove.mock.calls).toEqual([['load-failed']]);
+    expect(covers.remove.mock.calls).toEqual([['load-failed']]);
     failed.failed('https://shop.tarvelo.test/y');
     jest.advanceTimersByTime(2000);
     expect(retry).toHaveBeenLastCalledWith('https://shop.tarvelo.test/y');
@@ -275,37 +275,37 @@ describe('a home screen that stops', () => {
   const page = 'https://shop.tarvelo.test/collections/coats';
 
   it.each<{ name: string; before: (state: HomeScreenState) => Promise<void> }>([
-    { name: 'the failure page and its next try', before: async (state) => state.onLoadError(page) },
+    { name: 'the failure cover and its next try', before: async (state) => state.onLoadError(page) },
     {
-      name: 'the no-connection page with a failed load waiting',
+      name: 'the no-connection cover with a failed load waiting',
       before: async (state) => {
         await report(NetworkKind.none, false);
         state.onLoadError(page);
       },
     },
     {
-      name: 'the failure page of a page process that keeps ending',
+      name: 'the failure cover of a page process that keeps ending',
       before: async (state) => {
         for (let death = 0; death <= maxWebProcessDeaths; death++) state.onWebProcessGone();
       },
     },
   ])('takes away what it showed, $name, and nothing of its web view brings it back', async ({ before }) => {
-    const stack = new PageStack();
+    const stack = new CoverStack();
     const handle = fakeHandle();
-    const state = homeState({ pages: stack, handle });
+    const state = homeState({ covers: stack, handle });
     await settle();
     await before(state);
     await settle();
-    expect(stack.pages).not.toEqual([]);
+    expect(stack.covers).not.toEqual([]);
     state.stop();
     await settle();
-    expect([stack.pages, jest.getTimerCount()]).toEqual([[], 0]);
+    expect([stack.covers, jest.getTimerCount()]).toEqual([[], 0]);
     // What the web view of a screen that is going may still tell of.
     state.onLoadStop(page);
     state.onLoadError(page);
     for (let death = 0; death <= maxWebProcessDeaths; death++) state.onWebProcessGone();
     await settle();
-    expect([stack.pages, jest.getTimerCount()]).toEqual([[], 0]);
+    expect([stack.covers, jest.getTimerCount()]).toEqual([[], 0]);
     handle.loadUrl.mockClear();
     jest.advanceTimersByTime(120_000);
     expect(handle.loadUrl).not.toHaveBeenCalled();
@@ -325,16 +325,16 @@ describe("the page's process ending", () => {
     expect(webViewFake.reload).toHaveBeenCalledTimes(reloads);
     expect(webViewFake.mounts).toBe(mounts);
     if (os === 'android') expect(webViewFake.props.source).toEqual({ uri: last, headers: {} });
-    expect(failurePages()).toBe(0);
+    expect(failureCovers()).toBe(0);
   });
 
-  it('shows the failure page instead of a loop when it ends more than 3 times in a minute', async () => {
+  it('shows the failure cover instead of a loop when it ends more than 3 times in a minute', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await renderApp();
     for (let death = 1; death <= 3; death++) await fire('onRenderProcessGone', { didCrash: true });
-    expect(failurePages()).toBe(0);
+    expect(failureCovers()).toBe(0);
     await fire('onRenderProcessGone', { didCrash: true });
-    expect(failurePages()).toBe(1);
+    expect(failureCovers()).toBe(1);
     expect(webViewFake.mounts).toBe(4);
   });
 });

@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 import { ConnectivityMonitor } from '../src/connectivityMonitor';
 import { HomeScreenState } from '../src/homeScreenState';
 import { PageRequests } from '../src/pageRequests';
-import { RetryRequests, type PageNavigator } from '../src/pages';
+import { RetryRequests, type CoverNavigator } from '../src/covers';
 import { log } from '../src/platform/log';
 import type { WebViewHandle } from '../src/platform/webView.types';
 import { startUrl } from '../src/settings';
@@ -26,8 +26,8 @@ export function fakeHandle({
   };
 }
 
-/** A page navigator that records what was pushed and removed. */
-export function fakePages(): jest.Mocked<PageNavigator> {
+/** A cover navigator that records what was pushed and removed. */
+export function fakeCovers(): jest.Mocked<CoverNavigator> {
   return { push: jest.fn(), remove: jest.fn() };
 }
 
@@ -35,21 +35,21 @@ export function fakePages(): jest.Mocked<PageNavigator> {
 export function homeState({
   os = 'android',
   handle = null,
-  pages = fakePages(),
+  covers = fakeCovers(),
   pageRequests = new PageRequests(),
   openURL = jest.fn(async () => true),
   connectivityMonitor = new ConnectivityMonitor(),
 }: {
   os?: string;
   handle?: WebViewHandle | null;
-  pages?: PageNavigator;
+  covers?: CoverNavigator;
   pageRequests?: PageRequests;
   openURL?: (url: string) => Promise<unknown>;
   connectivityMonitor?: ConnectivityMonitor;
 } = {}): HomeScreenState {
   const state = new HomeScreenState({ initialUrl: startUrl }, {
     os,
-    pages,
+    covers,
     pageRequests,
     linking: { openURL },
     connectivityMonitor,

@@ -50,7 +50,7 @@ async function navigate(url: string, canGoBack: boolean) {
 }
 
 function progressRow() {
-  // Also under a covering page (a failed load), where the screen reader does not reach it.
+  // Also under a cover (a failed load), where the screen reader does not reach it.
   return screen.queryByTestId('progress-row', { includeHiddenElements: true });
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { ConnectivityMonitor, NetworkKind } from '../src/connectivityMonitor';
-import { PageStack } from '../src/pages';
+import { CoverStack } from '../src/covers';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
@@ -28,7 +28,7 @@ async function report(kind: NetworkKind, reachable: boolean) {
     service.report(kind);
     await settle();
   });
-  // Then the page's fade, which its effects start.
+  // Then the cover's fade, which its effects start.
   await act(settle);
 }
 
@@ -38,11 +38,11 @@ async function launch(reachable: boolean) {
     return [{ rawAddress: Uint8Array.of(203, 0, 113, 7) }];
   });
   await renderApp();
-  // Then the page's fade, which its effects start.
+  // Then the cover's fade, which its effects start.
   await act(settle);
 }
 
-function pagesShown(): number {
+function coversShown(): number {
   return screen.queryAllByText('No Internet Connection').length;
 }
 
@@ -51,7 +51,7 @@ function data11Lines(): string[] {
 }
 
 beforeEach(() => {
-  // The page fades in and out: its animations run on the test's clock.
+  // The cover fades in and out: its animations run on the test's clock.
   jest.useFakeTimers();
   webViewFake.reset();
   lookup.mockReset().mockResolvedValue([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
@@ -63,11 +63,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the no-connection page', () => {
+describe('the no-connection cover', () => {
   it('covers the site shortly after a start without network', async () => {
     startWith(NetworkKind.none);
     await launch(false);
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
     expect(screen.getByText(/You are not connected to the internet\. Make sure Wi-Fi is on, Airplane Mode is Off and try again\./)).toBeTruthy();
     expect(data11Lines()).toEqual(['data:11 NetworkKind.none']);
   });
@@ -75,16 +75,16 @@ describe('the no-connection page', () => {
   it('is shown once at a time, and goes away by itself when the network returns', async () => {
     startWith(NetworkKind.wifi);
     await launch(true);
-    expect(pagesShown()).toBe(0);
+    expect(coversShown()).toBe(0);
     await report(NetworkKind.none, false);
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
     await report(NetworkKind.wifi, true);
-    expect(pagesShown()).toBe(0);
+    expect(coversShown()).toBe(0);
     await report(NetworkKind.none, false);
     await report(NetworkKind.none, false);
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
     await report(NetworkKind.mobile, true);
-    expect(pagesShown()).toBe(0);
+    expect(coversShown()).toBe(0);
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(data11Lines()).toEqual([
       'data:11 NetworkKind.wifi',
@@ -99,9 +99,9 @@ describe('the no-connection page', () => {
   it('follows the kind only: none with the host found still covers, wifi without it does not', async () => {
     startWith(NetworkKind.wifi);
     await launch(false);
-    expect(pagesShown()).toBe(0);
+    expect(coversShown()).toBe(0);
     await report(NetworkKind.none, true);
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
   });
 
   it.each([
@@ -132,34 +132,34 @@ describe('the no-connection page', () => {
       service.report(NetworkKind.wifi); // answers at once
       await settle();
     });
-    expect(pagesShown()).toBe(0);
+    expect(coversShown()).toBe(0);
     await act(async () => {
       slow.reject(new SocketError('no network'));
       await settle();
     });
     // none, then wifi: the site is shown again, not left covered.
-    expect(pagesShown()).toBe(0);
+    expect(coversShown()).toBe(0);
     expect(data11Lines().slice(-2)).toEqual(['data:11 NetworkKind.none', 'data:11 NetworkKind.wifi']);
   });
 
   it('is not doubled, nor is any probe, when the home screen is made again (a development refresh)', async () => {
     startWith(NetworkKind.none);
     lookup.mockRejectedValue(new SocketError('no network'));
-    const stack = new PageStack();
+    const stack = new CoverStack();
     const monitor = new ConnectivityMonitor();
-    const first = homeState({ pages: stack, connectivityMonitor: monitor });
+    const first = homeState({ covers: stack, connectivityMonitor: monitor });
     await settle();
-    expect(stack.pages).toEqual(['no-connection']);
+    expect(stack.covers).toEqual(['no-connection']);
     first.stop();
-    homeState({ pages: stack, connectivityMonitor: monitor });
+    homeState({ covers: stack, connectivityMonitor: monitor });
     await settle();
-    expect(stack.pages).toEqual(['no-connection']);
+    expect(stack.covers).toEqual(['no-connection']);
     expect(service.subscribers()).toBe(1);
     lookup.mockClear();
     service.report(NetworkKind.wifi);
     await settle();
     expect(lookup).toHaveBeenCalledTimes(1);
-    expect(stack.pages).toEqual([]);
+    expect(stack.covers).toEqual([]);
   });
 
   it('asks the connectivity service to look again from its button', async () => {
@@ -167,10 +167,10 @@ describe('the no-connection page', () => {
     await launch(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(service.refresh).toHaveBeenCalledTimes(1);
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
   });
 
-  it('hands back requests to the home screen again as soon as the network returns, while the page fades out', async () => {
+  it('hands back requests to the home screen again as soon as the network returns, while the cover fades out', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const back = captureBackListeners();
@@ -178,7 +178,7 @@ describe('the no-connection page', () => {
     await launch(false);
     await act(() => webViewFake.props.onNavigationStateChange?.({ url: 'https://shop.tarvelo.test/a', canGoBack: true } as never));
     lookup.mockResolvedValueOnce([{ rawAddress: Uint8Array.of(203, 0, 113, 7) }]);
-    // The network returns; the page starts to fade out (its fade is not over yet).
+    // The network returns; the cover starts to fade out (its fade is not over yet).
     await act(async () => {
       service.report(NetworkKind.wifi);
       // A few milliseconds of the test's clock (queued jobs run on it): far from the fade's end.
@@ -187,7 +187,7 @@ describe('the no-connection page', () => {
         jest.advanceTimersByTime(2);
       }
     });
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
     expect(back.count()).toBe(1);
     await back.press();
     expect(webViewFake.goBack).toHaveBeenCalledTimes(1);
@@ -203,12 +203,12 @@ describe('the no-connection page', () => {
     const back = captureBackListeners();
     startWith(NetworkKind.none);
     await launch(false);
-    // The page's own subscription is the newest: it answers, not the home screen's.
+    // The cover's own subscription is the newest: it answers, not the home screen's.
     expect(back.count()).toBe(2);
     expect(await back.press()).toBe(0);
     expect(alert).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(alert.mock.calls[0][0]).toBe('Are you sure you want to close App?');
-    expect(pagesShown()).toBe(1);
+    expect(coversShown()).toBe(1);
   });
 });
 
@@ -244,7 +244,7 @@ describe('a burst of network changes', () => {
     slow.reject(new SocketError('no network'));
     await run(300);
     expect(errors.mock.calls.map(([first]) => String(first))).toEqual([]);
-    expect(pagesShown()).toBe(covered);
+    expect(coversShown()).toBe(covered);
     expect(kinds.at(-1)).toBe(last);
   });
 });

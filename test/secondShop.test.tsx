@@ -45,7 +45,7 @@ describe("Acme's app", () => {
   });
 });
 
-describe("Acme's no-connection page", () => {
+describe("Acme's no-connection cover", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

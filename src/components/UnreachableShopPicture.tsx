@@ -1,4 +1,4 @@
-// The failure page's picture on the phones: the shop's and the sign's white images
+// The failure cover's picture on the phones: the shop's and the sign's white images
 // (assets/masks, drawn from unreachableShopOutlines.ts) tinted in the shop's colours, one
 // over the other, filling the box they are given.
 import { Image, StyleSheet, View } from 'react-native';

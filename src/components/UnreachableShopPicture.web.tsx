@@ -1,4 +1,4 @@
-// The failure page's picture in the browser: its outlines as SVG paths in the shop's
+// The failure cover's picture in the browser: its outlines as SVG paths in the shop's
 // colours, filling the box they are given.
 import { View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The app's icons: the outlines of Material Design Icons' "bookmark-outline",
 // "home-outline", "account", "cart-outline" and "magnify" (the bottom bar's, as the shop's
-// settings choose them) and "refresh" (the no-connection page's button) (Pictogrammers,
+// settings choose them) and "refresh" (the no-connection cover's button) (Pictogrammers,
 // Apache-2.0), on their 24 × 24 grid. The outlines are the icons' source: the browser
 // draws them as they stand (Icon.web.tsx); for the phones, scripts/draw-masks.mjs draws
 // each into a white image at every screen density (assets/masks), which the app tints, so

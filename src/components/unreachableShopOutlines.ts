@@ -1,4 +1,4 @@
-// The failure page's picture: a shop whose door cannot be reached, on a 48 × 48 grid. The
+// The failure cover's picture: a shop whose door cannot be reached, on a 48 × 48 grid. The
 // shop (awning, front, door) is drawn in the bar's colour, the sign over it (a circle
 // crossed through) in the icons' colour: the shop's own colours, whatever they are. The
 // browser draws the outlines as they stand (UnreachableShopPicture.web.tsx); for the

@@ -1,4 +1,4 @@
-// What both variants of the failure page's picture (phones and browser) take.
+// What both variants of the failure cover's picture (phones and browser) take.
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PictureProps {

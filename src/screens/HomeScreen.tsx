@@ -13,7 +13,7 @@ import { ProgressRow } from '../components/ProgressRow';
 import { ConnectivityMonitor } from '../connectivityMonitor';
 import { HomeScreenState, type HomeScreenProps } from '../homeScreenState';
 import { pageRequests } from '../pageRequests';
-import { failedPageRetries, PageNavigatorContext } from '../pages';
+import { failedLoadRetries, CoverNavigatorContext } from '../covers';
 import { appActivity } from '../platform/appActivity';
 import { linking } from '../platform/linking';
 import { EmbeddedWebView } from '../platform/webView';
@@ -43,20 +43,20 @@ const servedNavigationItems = servedSectionLabels.every((label, index) => label 
 const easeCurve = [0.25, 0.1, 0.25, 1.0] as const;
 
 export function HomeScreen({ initialUrl }: HomeScreenProps) {
-  const pages = useContext(PageNavigatorContext);
-  if (!pages) throw new Error('HomeScreen needs the app shell above it.');
+  const covers = useContext(CoverNavigatorContext);
+  if (!covers) throw new Error('HomeScreen needs the app shell above it.');
   const [state] = useState(
     () =>
       new HomeScreenState(
         { initialUrl },
         {
           os: Platform.OS,
-          pages,
+          covers,
           pageRequests,
           linking,
           connectivityMonitor: ConnectivityMonitor.instance,
           activity: appActivity,
-          retries: failedPageRetries,
+          retries: failedLoadRetries,
         },
       ),
   );

@@ -4,21 +4,21 @@
 // button. The app tries again by itself; the button tries at once. Back requests stay the home screen's: a step back in the page's
 // history, or the exit question.
 import { appTexts } from '../appTexts';
-import { MessagePage } from '../components/MessagePage';
+import { MessageCover } from '../components/MessageCover';
 import { UnreachableShopPicture } from '../components/UnreachableShopPicture';
-import { failedPageRetries } from '../pages';
+import { failedLoadRetries } from '../covers';
 import { colours } from '../settings';
 
 export const loadFailedTitle = appTexts.loadFailedTitle;
 export const loadFailedMessage = appTexts.loadFailedMessage;
 
-export function LoadFailedPage() {
+export function LoadFailedCover() {
   return (
-    <MessagePage
+    <MessageCover
       title={loadFailedTitle}
       message={loadFailedMessage}
       retryTestID="load-failed-retry"
-      onRetry={() => failedPageRetries.request()}
+      onRetry={() => failedLoadRetries.request()}
       picture={(style) => <UnreachableShopPicture style={style} shopColor={colours.bar} signColor={colours.icons} />}
       buttonLast
     />

@@ -1,5 +1,5 @@
-// The look of the pages that stand in for the shop when it cannot be shown: a picture (the
-// page's own, else the shop's: its own PNG, or a disc with its initial drawn in its
+// The look of the covers that stand in for the shop when it cannot be shown: a picture (the
+// cover's own, else the shop's: its own PNG, or a disc with its initial drawn in its
 // colours), a "Try again" button, a heading and one sentence (the button first, or last).
 // When it comes, its heading takes the screen reader's focus, which reads it out.
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
@@ -15,8 +15,8 @@ import { Icon } from './Icon';
 
 const roundIcon = require('../../assets/round_icon.png');
 
-/** Makes sure the pages' picture shows when it is needed, that is without a network. */
-export function preloadMessagePageImage(): void {
+/** Makes sure the covers' picture shows when it is needed, that is without a network. */
+export function preloadMessageCoverImage(): void {
   if (pagePictureGiven) imagePrefetch.prefetch(roundIcon);
 }
 
@@ -51,7 +51,7 @@ export function pictureSideFor(fontScale: number): number {
   return Math.max(smallestPictureSize, Math.round(pictureSize / Math.max(1, fontScale)));
 }
 
-export function MessagePage({
+export function MessageCover({
   title,
   message,
   retryTestID,
@@ -63,23 +63,23 @@ export function MessagePage({
   message: string;
   retryTestID: string;
   onRetry: () => void;
-  /** The page's own picture, in a square box of the style it is given; the shop's where none. */
+  /** The cover's own picture, in a square box of the style it is given; the shop's where none. */
   picture?: (style: StyleProp<ViewStyle>) => ReactNode;
   /** The order heading, message, button (else the button comes before the heading). */
   buttonLast?: boolean;
 }) {
   const heading = useRef<ComponentRef<typeof Text>>(null);
   const side = pictureSideFor(useWindowDimensions().fontScale);
-  // Square whatever its width: a narrow (or zoomed) page makes it smaller, never taller than wide.
+  // Square whatever its width: a narrow (or zoomed) screen makes it smaller, never taller than wide.
   const pictureStyle = [styles.picture, { width: side }];
-  // The screen reader's focus on the heading reads it out: the page is said once.
+  // The screen reader's focus on the heading reads it out: the cover is said once.
   useEffect(() => {
     screenReader.focus(heading.current);
   }, [title]);
   const button = <RetryButton testID={retryTestID} onRetry={onRetry} />;
   return (
-    <SafeAreaView style={styles.page}>
-      {/* Scrolls when its content is taller than the screen (large text, a zoomed page). */}
+    <SafeAreaView style={styles.cover}>
+      {/* Scrolls when its content is taller than the screen (large text, a zoomed screen). */}
       <ScrollView role="main" contentContainerStyle={styles.panel}>
         {picture ? picture(pictureStyle) : <ShopPicture style={pictureStyle} side={side} />}
         {buttonLast ? null : button}
@@ -110,7 +110,7 @@ function RetryButton({ testID, onRetry }: { testID: string; onRetry: () => void 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  cover: { flex: 1, backgroundColor: '#FFFFFF' },
   panel: {
     flexGrow: 1,
     margin: 10,
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Smaller where the screen (or the zoomed page) is narrower than it, and square.
+  // Smaller where the screen (or the zoomed view) is narrower than it, and square.
   picture: { maxWidth: '100%', aspectRatio: 1, marginBottom: 25 },
   disc: { borderRadius: pictureSize / 2, backgroundColor: colours.bar, alignItems: 'center', justifyContent: 'center' },
   initial: { color: colours.icons, fontWeight: 'bold' },

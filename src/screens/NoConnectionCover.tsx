@@ -3,10 +3,10 @@ import { useContext } from 'react';
 import { Platform } from 'react-native';
 
 import { appTexts } from '../appTexts';
-import { MessagePage } from '../components/MessagePage';
+import { MessageCover } from '../components/MessageCover';
 import { ConnectivityMonitor } from '../connectivityMonitor';
 import { exitConfirmation } from '../exitConfirmation';
-import { CoveringPageLeaving } from '../pages';
+import { CoverLeaving } from '../covers';
 import { reportFailure } from '../platform/log';
 import { useBackHandler } from '../useBackHandler';
 
@@ -24,11 +24,11 @@ function recheckConnection(): void {
   ConnectivityMonitor.instance.recheck().catch(reportFailure('Checking the connection again'));
 }
 
-export function NoConnectionPage() {
+export function NoConnectionCover() {
   // While it fades out, back requests are the home screen's again.
-  useBackHandler(askWhetherToClose, !useContext(CoveringPageLeaving));
+  useBackHandler(askWhetherToClose, !useContext(CoverLeaving));
   return (
-    <MessagePage
+    <MessageCover
       title={noConnectionTitle}
       message={noConnectionMessage}
       retryTestID="no-connection-retry"

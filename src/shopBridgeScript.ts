@@ -5,8 +5,11 @@
 // call is a message to the app, answered by a message to the page; both are matched by
 // the call's number and by a key only the app and this script know, so a frame inside
 // the page can neither call as the page nor answer in the app's place. The preview's
-// frame has no such key: there the browser tells who posted (the app's page only).
-// This file imports nothing: the browser preview's server loads it as it is.
+// frame has no such key: there the browser tells who posted (the app's page only). The
+// script itself is src/pageScript/bridge.ts. The browser preview's server loads this file
+// as it is: it imports no TypeScript module but types.
+import { bridgeScriptFunction } from './pageScript/generated.js';
+import type { BridgeScriptSettings } from './pageScript/settings';
 
 /** The bridge's version: the page reads it as `shopApp.version`; calls carry it. */
 export const bridgeVersion = 1;
@@ -62,81 +65,16 @@ export interface BridgeScriptOptions {
 }
 
 export function bridgePageScript({ siteOrigins, mainFrame, key = '', appOrigin = '' }: BridgeScriptOptions): string {
-  return `(function () {
-  var siteOrigins = ${JSON.stringify(siteOrigins)};
-  if (window !== ${mainFrame} || siteOrigins.indexOf(window.location.origin) < 0 || window.${bridgeGlobal}) return;
-  var key = ${JSON.stringify(key)};
-  var app = ${JSON.stringify(appOrigin)};
-  // The preview's page only in the app's frame (a tab of its own has no app to ask).
-  if (app && (window.parent === window || window.parent !== window.top)) return;
-  var pending = {};
-  var next = 0;
-  var call = function (name, args) {
-    return new Promise(function (resolve, reject) {
-      var id = ++next;
-      pending[id] = { resolve: resolve, reject: reject };
-      try {
-        window.ReactNativeWebView.postMessage(JSON.stringify({ type: '${bridgeCallType}', version: ${bridgeVersion}, key: key, id: id, call: name, args: args }));
-      } catch (e) {
-        delete pending[id];
-        reject(new Error('${bridgeGlobal}.' + name + ': the app cannot be reached'));
-      }
-    });
+  const settings: BridgeScriptSettings = {
+    siteOrigins,
+    mainFrame,
+    key,
+    appOrigin,
+    version: bridgeVersion,
+    callType: bridgeCallType,
+    answerType: bridgeAnswerType,
+    global: bridgeGlobal,
+    readyEvent: bridgeReadyEvent,
   };
-  window.addEventListener('message', function (event) {
-    // The device's answers come from no window; the preview's from the app's page only.
-    if (app ? event.source !== window.parent || event.origin !== app : event.source !== null) return;
-    if (typeof event.data !== 'string') return;
-    var answer;
-    try { answer = JSON.parse(event.data); } catch (e) { return; }
-    if (!answer || answer.type !== '${bridgeAnswerType}' || answer.key !== key || !pending.hasOwnProperty(answer.id)) return;
-    var waiting = pending[answer.id];
-    delete pending[answer.id];
-    if (answer.ok === true) waiting.resolve(answer.value);
-    else waiting.reject(new Error(typeof answer.error === 'string' ? answer.error : '${bridgeGlobal}: the call failed'));
-  });
-  var list = function (values) { return Array.prototype.slice.call(values); };
-  var bridge = Object.freeze({
-    version: ${bridgeVersion},
-    notifications: Object.freeze({
-      permission: function () { return call('notifications.permission', list(arguments)); },
-      request: function () { return call('notifications.request', list(arguments)); },
-      token: function () { return call('notifications.token', list(arguments)); }
-    }),
-    topics: Object.freeze({
-      subscribe: function () { return call('topics.subscribe', list(arguments)); },
-      unsubscribe: function () { return call('topics.unsubscribe', list(arguments)); }
-    }),
-    share: function () { return call('share', list(arguments)); },
-    app: Object.freeze({
-      info: function () { return call('app.info', list(arguments)); }
-    })
-  });
-  Object.defineProperty(window, '${bridgeGlobal}', { value: bridge, writable: false, configurable: false, enumerable: false });
-  // A web view without the Web Share API (Android's) shares through the app.
-  var navigator = window.navigator;
-  if (navigator && typeof navigator.share !== 'function') {
-    try {
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: function (data) {
-          var content = data || {};
-          var given = {};
-          try {
-            ['title', 'text', 'url'].forEach(function (name) {
-              if (content[name] !== undefined) given[name] = name === 'url' ? new URL(String(content[name]), window.location.href).href : content[name];
-            });
-          } catch (e) {
-            return Promise.reject(new TypeError('navigator.share: the url is not an address'));
-          }
-          return bridge.share(given).then(function (outcome) {
-            if (outcome === 'dismissed') throw new DOMException('Share canceled', 'AbortError');
-          });
-        }
-      });
-    } catch (e) {}
-  }
-  try { window.dispatchEvent(new Event('${bridgeReadyEvent}')); } catch (e) {}
-})();
-true;`;
+  return `${bridgeScriptFunction}(${JSON.stringify(settings)});\ntrue;`;
 }

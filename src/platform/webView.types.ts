@@ -4,6 +4,10 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+// CommonJS, which the preview server's loader reads as it is (it finds no TypeScript import).
+import { framePageScriptFunction, pageScriptFunction } from '../pageScript/generated.js';
+import type { FramePageScriptSettings, PageScriptSettings } from '../pageScript/settings';
+
 /** Page operations. None of them waits for the page. */
 export interface WebViewHandle {
   loadUrl(url: string): void;
@@ -154,63 +158,14 @@ export class PullToRefreshController {
 const consoleEnvelopeType = 'tarvelo:console';
 
 /**
- * The script every page of the web view runs before its own scripts. In every frame, a
- * page that is not one of `locationOrigins` gets no location: its requests fail as a
- * browser's do when the visitor says no (iOS would otherwise ask the user on its behalf,
- * or leave the answer to what the app's Info.plist lacks; Android also refuses it
- * natively). `locationOrigins` are the site's origins, or none when the shop switches the
- * location off. In the web view's main frame, the console calls are forwarded to the app
- * through the page-message channel. `mainFrame` is the expression for that frame's
- * window: the top window on a device; in the browser preview, where the web view is
- * itself a frame, the page's own window.
+ * The script every page of the web view runs before its own scripts (src/pageScript/page.ts).
+ * `locationOrigins` are the site's origins, or none when the shop switches the location
+ * off. `mainFrame` is the web view's main frame: the top window on a device; in the browser
+ * preview, where the web view is itself a frame, the page's own window.
  */
 export function pageScript(locationOrigins: readonly string[], mainFrame: 'window.top' | 'window' = 'window.top'): string {
-  return `(function () {
-  var locationOrigins = ${JSON.stringify(locationOrigins)};
-  try {
-    var geolocation = window.navigator && window.navigator.geolocation;
-    if (geolocation && locationOrigins.indexOf(window.location.origin) < 0) {
-      var refuse = function (success, error) {
-        if (typeof error === 'function') {
-          setTimeout(function () {
-            error({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
-          }, 0);
-        }
-        return 0;
-      };
-      var owner = Object.getPrototypeOf(geolocation) || geolocation;
-      ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
-        Object.defineProperty(owner, name, { value: refuse, writable: false, configurable: false });
-      });
-    }
-  } catch (e) {}
-  if (window !== ${mainFrame} || window.__tarveloConsoleForwarding) return;
-  window.__tarveloConsoleForwarding = true;
-  var levels = { debug: 4, error: 3, info: 1, log: 1, warn: 2 };
-  function text(value) {
-    if (typeof value === 'string') return value;
-    try {
-      var json = JSON.stringify(value);
-      return json === undefined ? String(value) : json;
-    } catch (e) {
-      return String(value);
-    }
-  }
-  Object.keys(levels).forEach(function (name) {
-    var original = console[name];
-    console[name] = function () {
-      try {
-        var parts = [];
-        for (var i = 0; i < arguments.length; i++) parts.push(text(arguments[i]));
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify({ type: '${consoleEnvelopeType}', message: parts.join(' '), level: levels[name] })
-        );
-      } catch (e) {}
-      if (typeof original === 'function') return original.apply(console, arguments);
-    };
-  });
-})();
-true;`;
+  const settings: PageScriptSettings = { locationOrigins, mainFrame, consoleEnvelopeType };
+  return `${pageScriptFunction}(${JSON.stringify(settings)});\ntrue;`;
 }
 
 const pageEnvelopeType = 'tarvelo:page';
@@ -242,167 +197,13 @@ export type FrameCommand = 'announce' | 'back' | 'reload';
  * `window.open` opens (in the frame) only inside a user gesture.
  */
 export function framePageScript(siteOrigins: readonly string[], appOrigin: string): string {
-  return `(function () {
-  if (window.parent === window || window.parent !== window.top) return;
-  var app = ${JSON.stringify(appOrigin)};
-  var post = function (data) { window.parent.postMessage(String(data), app); };
-  window.ReactNativeWebView = { postMessage: post };
-  var shown = false;
-  // Once the page has said it is leaving, it says nothing of itself (a late load event, an
-  // answer to the app) until it turns out to stay: the app waits for the next page.
-  var departed = false;
-  var report = function (event, url) {
-    if (departed && event !== 'loading' && event !== 'leaving') return;
-    post(JSON.stringify({ type: '${pageEnvelopeType}', event: event, url: url || window.location.href }));
+  const settings: FramePageScriptSettings = {
+    appOrigin,
+    pageEnvelopeType,
+    commandEnvelopeType,
+    paintedMessage: framePaintedMessage,
   };
-  // Where the page goes next: named by the Navigation API, told once the page unloads
-  // (a navigation the page takes over itself never unloads it).
-  var destination = null;
-  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
-    window.navigation.addEventListener('navigate', function (event) {
-      destination = event.destination && !event.destination.sameDocument ? String(event.destination.url) : null;
-    });
-  }
-  // A load that becomes a download, or answers with no content, leaves this page where it
-  // is, and nothing tells it so. Once the load is slower than a page usually is, the page
-  // asks the destination's server for its headers (a form's too: its answer may differ,
-  // but the server has answered): when it has answered, or not within the time limit, and
-  // this page is still here a moment later, the load has ended without it.
-  var staysAfterMs = 500;
-  var answerLimitMs = 10000;
-  var stayCheck = 0;
-  var stay = function () {
-    stayCheck++;
-    departed = false;
-    report('stayed');
-  };
-  var leaving = function (address) {
-    var check = ++stayCheck;
-    var still = function () { return check === stayCheck; };
-    setTimeout(function () {
-      if (!still() || typeof window.fetch !== 'function') return;
-      var controller = typeof AbortController === 'function' ? new AbortController() : null;
-      var limit = setTimeout(function () { if (controller) controller.abort(); }, answerLimitMs);
-      var stayIfStill = function () {
-        clearTimeout(limit);
-        setTimeout(function () { if (still()) stay(); }, staysAfterMs);
-      };
-      window.fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller ? controller.signal : undefined })
-        .then(stayIfStill, function (error) { if (error && error.name === 'AbortError') stayIfStill(); });
-    }, staysAfterMs);
-  };
-  // Painted: the first picture of the page (its paint timing), or its load where the
-  // browser does not time paints.
-  var painted = false;
-  var reportPainted = function () {
-    if (painted) return;
-    painted = true;
-    post(${JSON.stringify(framePaintedMessage)});
-  };
-  var Observer = window.PerformanceObserver;
-  if (typeof Observer === 'function' && Observer.supportedEntryTypes && Observer.supportedEntryTypes.indexOf('paint') >= 0) {
-    new Observer(function (list, observer) {
-      if (list.getEntries().length === 0) return;
-      observer.disconnect();
-      reportPainted();
-    }).observe({ type: 'paint', buffered: true });
-  } else {
-    window.addEventListener('load', reportPainted);
-  }
-  window.addEventListener('pagehide', function () { stayCheck++; });
-  window.addEventListener('pageshow', function (event) { if (event.persisted) departed = false; });
-  document.addEventListener('DOMContentLoaded', function () { shown = true; report('shown'); });
-  window.addEventListener('load', function () { report('loaded'); });
-  window.addEventListener('beforeunload', function () {
-    report('loading');
-    departed = true;
-    if (destination) report('leaving', destination);
-    if (destination) leaving(destination);
-    else stayCheck++;
-    destination = null;
-  });
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || event.origin !== app || typeof event.data !== 'string') return;
-    var command;
-    try { command = JSON.parse(event.data); } catch (e) { return; }
-    if (!command || command.type !== '${commandEnvelopeType}' || Object.keys(command).length !== 2) return;
-    if (command.command === 'back') window.history.back();
-    else if (command.command === 'reload') window.location.reload();
-    else if (command.command === 'announce' && shown) {
-      report('shown');
-      if (document.readyState === 'complete') report('loaded');
-    }
-  });
-  // Whether a link or a form aimed at \`target\` would leave the frame: a new window, the
-  // app's page, or a window of that name that the page does not hold as one of its frames.
-  var leavesFrame = function (target) {
-    if (target === null || target === undefined) return false;
-    var name = String(target);
-    var keyword = name.toLowerCase();
-    if (keyword === '' || keyword === '_self') return false;
-    if (keyword === '_blank' || keyword === '_top' || keyword === '_parent') return true;
-    var frames = document.querySelectorAll('iframe[name], frame[name]');
-    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === name) return false;
-    return true;
-  };
-  // An element's own target, else the page's default one (its first <base target>).
-  var targetOf = function (element, attribute) {
-    if (element.hasAttribute(attribute)) return element.getAttribute(attribute);
-    var base = document.querySelector('base[target]');
-    return base ? base.getAttribute('target') : null;
-  };
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
-    if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
-    if (!leavesFrame(targetOf(link, 'target'))) return;
-    // An SVG link's href is an animated value, its address the base value.
-    var href = typeof link.href === 'string' ? link.href : link.href && link.href.baseVal;
-    if (typeof href !== 'string') return;
-    event.preventDefault();
-    window.location.assign(new URL(href, document.baseURI || window.location.href).href);
-  }, true);
-  // A form cannot be sent again by hand (its body, its method): the browser sends it,
-  // aimed at the frame for that once; the page's own target comes back right after.
-  var aimAtFrame = function (form, submitter) {
-    var element = submitter && submitter.hasAttribute && submitter.hasAttribute('formtarget') ? submitter : form;
-    var attribute = element === form ? 'target' : 'formtarget';
-    if (!leavesFrame(element === form ? targetOf(form, 'target') : element.getAttribute(attribute))) return function () {};
-    var had = element.hasAttribute(attribute);
-    var value = element.getAttribute(attribute);
-    element.setAttribute(attribute, '_self');
-    return function () {
-      if (had) element.setAttribute(attribute, value);
-      else element.removeAttribute(attribute);
-    };
-  };
-  window.addEventListener('submit', function (event) {
-    if (!event.target || typeof event.target.getAttribute !== 'function') return;
-    setTimeout(aimAtFrame(event.target, event.submitter), 0);
-  }, true);
-  var Form = window.HTMLFormElement;
-  if (typeof Form === 'function' && Form.prototype && typeof Form.prototype.submit === 'function') {
-    var submit = Form.prototype.submit;
-    Form.prototype.submit = function () {
-      var restore = aimAtFrame(this, null);
-      try {
-        return submit.apply(this, arguments);
-      } finally {
-        restore();
-      }
-    };
-  }
-  window.open = function (url) {
-    var activation = window.navigator && window.navigator.userActivation;
-    // Where the browser cannot tell, the window opens.
-    if (activation && !activation.isActive) {
-      console.warn('window.open(' + (url === undefined ? '' : String(url)) + ') outside a user gesture: not opened (the web view opens windows only on a tap)');
-      return null;
-    }
-    if (url !== undefined && url !== null && String(url) !== '') window.location.assign(new URL(String(url), window.location.href).href);
-    return window;
-  };
-})();
-${pageScript(siteOrigins, 'window')}`;
+  return `${framePageScriptFunction}(${JSON.stringify(settings)});\n${pageScript(siteOrigins, 'window')}`;
 }
 
 /** A command to the page in the browser preview's frame, in its envelope. */

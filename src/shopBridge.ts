@@ -8,6 +8,7 @@ import { newsTopic, topicNamePattern } from './pushNames';
 import { addressForLog, log } from './platform/log';
 import type { NotificationPermission, PushAccessService } from './platform/pushAccess.types';
 import type { ShareOutcome, ShareService, SharedContent } from './platform/share.types';
+import { envelopeOf } from './platform/webView.types';
 import { isSiteOrigin, unambiguousAddress } from './siteOrigin';
 import { bridgeAnswerType, bridgeCallType, bridgeGlobal, bridgeVersion } from './shopBridgeScript';
 
@@ -129,18 +130,10 @@ export const bridgeCalls = Object.keys(handlers);
 const callKeys = ['type', 'version', 'key', 'id', 'call', 'args'];
 
 /** A page message as a bridge call's envelope (exactly its keys), or null. */
-function envelopeOf(data: unknown): Record<string, unknown> | null {
+function callEnvelopeOf(data: unknown): Record<string, unknown> | null {
   if (typeof data !== 'string' || data.length > maxBridgeMessageLength) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const envelope = parsed as Record<string, unknown>;
-  if (envelope.type !== bridgeCallType) return null;
-  return Object.keys(envelope).every((name) => callKeys.includes(name)) ? envelope : null;
+  const envelope = envelopeOf(data, callKeys);
+  return envelope?.type === bridgeCallType ? envelope : null;
 }
 
 export interface ShopBridgeOptions {
@@ -165,7 +158,7 @@ export class ShopBridge {
       log.failure(`A page's message of ${data.length} characters is longer than the bridge takes (${maxBridgeMessageLength}): ignored`);
       return true;
     }
-    const envelope = envelopeOf(data);
+    const envelope = callEnvelopeOf(data);
     if (!envelope) return false;
     const call = typeof envelope.call === 'string' ? envelope.call.slice(0, 40) : '(no call)';
     const { siteOrigins, key } = this._options;

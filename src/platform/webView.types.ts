@@ -212,7 +212,7 @@ export function frameCommand(command: FrameCommand): string {
 }
 
 /** A page message as a JSON object holding no keys but `keys`, or null. */
-function envelopeOf(data: unknown, keys: readonly string[]): Record<string, unknown> | null {
+export function envelopeOf(data: unknown, keys: readonly string[]): Record<string, unknown> | null {
   if (typeof data !== 'string') return null;
   let parsed: unknown;
   try {

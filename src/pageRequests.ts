@@ -30,5 +30,4 @@ export class PageRequests {
   }
 }
 
-/** The process's one channel of page requests. */
 export const pageRequests = new PageRequests();

@@ -26,7 +26,6 @@ export interface AppInfo {
   bridgeVersion: number;
 }
 
-/** What the bridge's calls reach. */
 export interface BridgeServices {
   push: PushAccessService;
   share: ShareService;
@@ -123,7 +122,6 @@ const handlers: Record<string, Handler> = {
   },
 };
 
-/** The names of the calls a page may make. */
 export const bridgeCalls = Object.keys(handlers);
 
 const callKeys = ['type', 'version', 'key', 'id', 'call', 'args'];

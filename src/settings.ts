@@ -52,7 +52,6 @@ export { newsTopic, notificationChannelId } from './pushNames';
  */
 export const defaultNotificationIcon = 'notification_icon';
 
-// The shop's own settings.
 /**
  * The bottom bar's items, left to right: each with its address on the site (already
  * resolved against the site's address), its label by language and its icon.

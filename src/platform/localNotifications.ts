@@ -160,14 +160,12 @@ export class LocalNotifications implements LocalNotificationService {
   private _android: AndroidLocalNotifications | null = null;
   private _ios: IOSLocalNotifications | null = null;
 
-  /** The Android implementation on Android, null elsewhere. */
   android(): AndroidLocalNotifications | null {
     if (Platform.OS !== 'android') return null;
     this._android ??= new AndroidLocalNotifications();
     return this._android;
   }
 
-  /** The iOS implementation on iOS, null elsewhere. */
   ios(): IOSLocalNotifications | null {
     if (Platform.OS !== 'ios') return null;
     this._ios ??= new IOSLocalNotifications();

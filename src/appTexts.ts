@@ -30,7 +30,6 @@ function firstGiven(chain: readonly string[], textIn: (language: string) => stri
   return english;
 }
 
-/** Every text of the app in the languages of `chain`. */
 export function textsFor(chain: readonly string[], table: TextsByLanguage): AppTexts {
   const keys = Object.keys(table.en) as (keyof AppTexts)[];
   return Object.fromEntries(keys.map((key) => [key, firstGiven(chain, (language) => table[language]?.[key], table.en[key] as string)])) as unknown as AppTexts;
@@ -50,10 +49,8 @@ function languagesOfShop(): string[] {
 /** The languages the app's words come from, as the phone's settings were at start. */
 export const appLanguages = languageChain(phoneLanguages.preferred(), languagesOfShop());
 
-/** The app's words. */
 export const appTexts: AppTexts = textsFor(appLanguages, textsByLanguage);
 
-/** The bottom bar's labels, by item. */
 export const sectionLabels: readonly string[] = sections.map((section) => textIn(appLanguages, section.label));
 
 /**
@@ -63,10 +60,8 @@ export const sectionLabels: readonly string[] = sections.map((section) => textIn
  */
 export const servedLanguages = languageChain([], languagesOfShop());
 
-/** The app's words as the served page has them. */
 export const servedTexts: AppTexts = textsFor(servedLanguages, textsByLanguage);
 
-/** The bottom bar's labels as the served page has them. */
 export const servedSectionLabels: readonly string[] = sections.map((section) => textIn(servedLanguages, section.label));
 
 /** What the bar's list of sections is called, in the app's words and as the served page has it. */

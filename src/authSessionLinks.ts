@@ -16,7 +16,6 @@ export const authSessionLinks = {
     awaited = callback;
     until = Number.POSITIVE_INFINITY;
   },
-  /** The session has ended. */
   ended(now: number = Date.now()): void {
     until = now + lateLinkMs;
   },

@@ -152,5 +152,4 @@ export class RetryRequests {
   }
 }
 
-/** The process's one channel of retries of a failed load. */
 export const failedLoadRetries = new RetryRequests();

@@ -27,7 +27,6 @@ const extensionsByType: Record<string, string> = {
 /** What file systems take as one name: 255 bytes (of its UTF-8 form). */
 const maxNameBytes = 255;
 
-/** How many bytes of UTF-8 one character (a code point) takes. */
 function characterBytes(character: string): number {
   const code = character.codePointAt(0) ?? 0;
   return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;

@@ -20,7 +20,6 @@ export class FailedLoadRecovery {
     private readonly _context: {
       covers: CoverNavigator;
       activity: Pick<AppActivityService, 'isActive' | 'onActive'>;
-      /** Loads `address` again in the web view. */
       retry(address: string): void;
     },
   ) {}

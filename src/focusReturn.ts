@@ -13,7 +13,6 @@ export class FocusReturn {
     return this._target;
   }
 
-  /** The bar's selected tab is now `tab`. */
   point(tab: ScreenElement | null): void {
     this._target = tab;
   }

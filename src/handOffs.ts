@@ -53,7 +53,6 @@ export class HandOffs {
     return true;
   }
 
-  /** A download the page started: handed to the system's download manager. */
   async onDownloadStart(download: DownloadStart): Promise<void> {
     // Which address the page started a download of (in a release build without its query).
     log.stdout(`onDownloadStart ${addressForLog(download.url)}`);

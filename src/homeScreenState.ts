@@ -40,7 +40,6 @@ export interface HomeScreenContext {
   pageRequests: Pick<PageRequests, 'listen'>;
   /** Other apps, for the links that are theirs. */
   linking: Pick<LinkingService, 'openURL'>;
-  /** The process's connectivity monitor. */
   connectivityMonitor: Pick<ConnectivityMonitor, 'start' | 'statuses'>;
   /** Whether the app is in the foreground (failed loads are tried again only then). */
   activity: Pick<AppActivityService, 'isActive' | 'onActive'>;
@@ -166,7 +165,6 @@ export class HomeScreenState {
     this._stopPageRequests = this._context.pageRequests.listen((url) => this.openPage(url));
   }
 
-  /** Shows a page of the site asked for from outside the screen. */
   openPage(url: string): void {
     this._navigation.open(url);
   }
@@ -206,7 +204,6 @@ export class HomeScreenState {
   }
 
   onConsoleMessage(message: ConsoleMessage): void {
-    // A page's console message, as one line.
     log.stdout(consoleMessageText(message));
   }
 

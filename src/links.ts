@@ -59,11 +59,9 @@ export function intentLinkTargets(url: string): { target: string | null; fallbac
   return { target, fallback };
 }
 
-/** What opening a link outside the app needs. */
 export interface OutsideLinkActions {
   /** Opens `url` in the app that handles it; fails when none does. */
   openURL(url: string): Promise<unknown>;
-  /** Shows a web page in the web view instead. */
   loadInWebView(url: string): void;
 }
 

@@ -28,7 +28,6 @@ import {
 import { appTexts } from './appTexts';
 import { defaultNotificationIcon, notificationChannelId, siteOriginList, startUrl } from './settings';
 
-/** The process's one local notification service. */
 export const localNotifications = new LocalNotifications();
 
 /** The Android channel every notification of the app appears on. */
@@ -52,7 +51,6 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   // The kind of the background message (the line's prefix is historical).
   log.developer(`firebase token : ${messageKindText(message)}`);
   await messagingBackend.initialise();
-  // The id of the background message.
   log.stdout(`Handling a background message ${orNull(message?.messageId)}`);
 }
 
@@ -209,15 +207,12 @@ export class AppEvents {
     }
   }
 
-  /** A tap on a notification. */
   onSelectNotification(payload: string | null): void {
-    // The payload of the tapped notification.
     log.developer(`onSelectNotification : ${orNull(payload)}`);
   }
 
   /** iOS: a notification presented while the app runs. */
   onDidReceiveLocalNotification(notification: ReceivedNotification): void {
-    // The title of the presented notification.
     log.developer(`onDidReceiveLocalNotification : ${orNull(notification.title)}`);
   }
 }

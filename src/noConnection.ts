@@ -35,7 +35,6 @@ export class NoConnection {
     },
   ) {}
 
-  /** Whether the no-connection cover is up. */
   get shown(): boolean {
     return this._shown;
   }

@@ -9,7 +9,6 @@ export class PageRequests {
   private _listener: Listener | null = null;
   private _waiting: string | null = null;
 
-  /** Asks the home screen to show `url`. */
   open(url: string): void {
     if (this._listener) this._listener(url);
     else this._waiting = url;
@@ -30,5 +29,4 @@ export class PageRequests {
   }
 }
 
-/** The process's one channel of page requests. */
 export const pageRequests = new PageRequests();

@@ -129,7 +129,6 @@ export function askPushLaunchQuestions(messaging: MessagingClient, wiring: PushW
   messaging
     .getInitialMessage()
     .then((message) => {
-      // Whether a push message started the app.
       log.developer(`getInitialMessage : ${messageKindText(message)}`);
       if (message) wiring.tappedPages.open(messageKey(message), message.data);
     })
@@ -138,7 +137,6 @@ export function askPushLaunchQuestions(messaging: MessagingClient, wiring: PushW
   messaging
     .getToken()
     .then((token) => {
-      // The registration token (shortened in release builds).
       log.stdout(`firebase token : ${tokenForLog(token)}`);
       messaging.subscribeToTopic(newsTopic).catch(reportFailure(`Subscribing to "${newsTopic}"`));
     })

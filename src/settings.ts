@@ -32,11 +32,9 @@ function buildObject<T>(name: 'sections' | 'colours' | 'pagePermissions' | 'text
 }
 
 // The site, from the settings file's siteUrl or the build's SITE_URL (see app.config.ts).
-/** The site's home page, opened first. */
 export const startUrl = buildValue('startUrl');
 /** Scheme and host (and a non-default port) of the site, without a trailing slash. */
 export const siteOrigin = buildValue('siteOrigin');
-/** The site's bare host name, resolved by the reachability probe. */
 export const probeHost = buildValue('probeHost');
 /**
  * The site's origins (siteOrigin.ts's rule, applied by app.config.ts): only their pages
@@ -47,7 +45,6 @@ export const siteOriginList: readonly string[] = buildList('siteOrigins');
 /** The app's name (the settings file's, or the build's APP_NAME): the root's title. */
 export const appTitle = buildValue('appName');
 
-// Push messaging.
 export { newsTopic, notificationChannelId } from './pushNames';
 /**
  * Android's default small icon for notifications: the drawable the expo-notifications
@@ -55,7 +52,6 @@ export { newsTopic, notificationChannelId } from './pushNames';
  */
 export const defaultNotificationIcon = 'notification_icon';
 
-// The shop's own settings.
 /**
  * The bottom bar's items, left to right: each with its address on the site (already
  * resolved against the site's address), its label by language and its icon.
@@ -77,7 +73,6 @@ export const textsByLanguage: TextsByLanguage = buildObject('texts');
 
 /** Which pages open in the system's sign-in session, and where it ends (config/shopFeatures.ts). */
 export const signInSetting: SignInSetting = buildObject('signIn');
-/** Whether the app's icon offers shortcuts to the sections. */
 export const launcherShortcuts: boolean = buildSetting('launcherShortcuts') !== false;
 /**
  * Whether the no-connection and failure covers show the owner's picture
@@ -85,5 +80,4 @@ export const launcherShortcuts: boolean = buildSetting('launcherShortcuts') !== 
  */
 export const pagePictureGiven: boolean = buildSetting('pagePicture') === 'image';
 
-/** The load-progress bar's track. */
 export const progressTrackWhite = '#FFFFFF';

@@ -27,7 +27,6 @@ export interface AppInfo {
   bridgeVersion: number;
 }
 
-/** What the bridge's calls reach. */
 export interface BridgeServices {
   push: PushAccessService;
   share: ShareService;
@@ -124,7 +123,6 @@ const handlers: Record<string, Handler> = {
   },
 };
 
-/** The names of the calls a page may make. */
 export const bridgeCalls = Object.keys(handlers);
 
 const callKeys = ['type', 'version', 'key', 'id', 'call', 'args'];

@@ -18,7 +18,6 @@ export const bridgeVersion = 1;
 export const bridgeCallType = 'tarvelo:bridge';
 export const bridgeAnswerType = 'tarvelo:bridge-answer';
 
-/** The global the shop's pages use. */
 export const bridgeGlobal = 'shopApp';
 
 /** The event the window gets once the bridge is there (for a script that runs before it). */

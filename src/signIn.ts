@@ -66,7 +66,6 @@ export function callbackPage(url: string, site: SignInSite): string | null {
 export interface SignInWiring {
   session: AuthSessionService;
   site: SignInSite;
-  /** Loads a page of the shop in the web view. */
   load(url: string): void;
 }
 

@@ -1,4 +1,3 @@
-// The web view's options; the table below says which stay at their platform defaults.
 import type { WebViewOptions } from './platform/webView.types';
 import { pagePermissions } from './settings';
 

@@ -20,7 +20,6 @@ export function preloadMessageCoverImage(): void {
   if (pagePictureGiven) imagePrefetch.prefetch(roundIcon);
 }
 
-/** The shop's initial, as the drawn picture shows it. */
 const initial = Array.from(appTitle.trim())[0]?.toLocaleUpperCase() ?? '';
 
 /** The shop's picture: the owner's, or a disc in the bar's colour with the shop's initial. Decorative either way. */

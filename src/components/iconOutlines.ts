@@ -7,10 +7,8 @@
 // that no vector library loads before the first frame (Icon.tsx); a test checks the
 // images still match the outlines.
 
-/** The grid the outlines are drawn on. */
 export const iconGrid = 24;
 
-/** The outlines by name. */
 export const iconOutlines = {
   'bookmark-outline': 'M17,18L12,15.82L7,18V5H17M17,3H7A2,2 0 0,0 5,5V21L12,18L19,21V5C19,3.89 18.1,3 17,3Z',
   'home-outline': 'M12 5.69L17 10.19V18H15V12H9V18H7V10.19L12 5.69M12 3L2 12H5V20H11V14H13V20H19V12H22',

@@ -6,7 +6,6 @@
 // which the app tints (UnreachableShopPicture.tsx). Holes run the other way round
 // (non-zero fill). Imports nothing: the drawing script loads it as it stands.
 
-/** The grid the outlines are drawn on. */
 export const pictureGrid = 48;
 
 /** The picture's size in points where nothing makes it smaller. */

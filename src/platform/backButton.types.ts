@@ -11,6 +11,5 @@ export interface BackButtonService {
    * true ("handled"); a request nobody handles goes to the system.
    */
   onBackRequest(handler: () => boolean): BackRequestSubscription;
-  /** Asks the system to close the app. */
   exitApp(): void;
 }

@@ -84,7 +84,6 @@ function notifications(): NotificationsModule {
   return notificationParts;
 }
 
-/** The payload a notification carries, read back from its data. */
 function payloadOf(data: Record<string, unknown> | undefined | null): string | null {
   const payload = data?.payload;
   return typeof payload === 'string' ? payload : null;
@@ -95,7 +94,6 @@ function isPushTriggered(trigger: unknown): boolean {
   return typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push';
 }
 
-/** The library's response to a tap, as the app reads it. */
 function tapOf(response: import('expo-notifications').NotificationResponse): NotificationTap {
   const { identifier, content, trigger } = response.notification.request;
   const data = content.data ?? {};
@@ -162,14 +160,12 @@ export class LocalNotifications implements LocalNotificationService {
   private _android: AndroidLocalNotifications | null = null;
   private _ios: IOSLocalNotifications | null = null;
 
-  /** The Android implementation on Android, null elsewhere. */
   android(): AndroidLocalNotifications | null {
     if (Platform.OS !== 'android') return null;
     this._android ??= new AndroidLocalNotifications();
     return this._android;
   }
 
-  /** The iOS implementation on iOS, null elsewhere. */
   ios(): IOSLocalNotifications | null {
     if (Platform.OS !== 'ios') return null;
     this._ios ??= new IOSLocalNotifications();

@@ -44,7 +44,6 @@ export interface ReceivedNotification {
 
 /** A tap on a notification, as the service reports it. */
 export interface NotificationTap {
-  /** The notification's identifier. */
   identifier: string;
   /** The notification itself was tapped, not one of its action buttons. */
   isDefaultAction: boolean;
@@ -82,9 +81,7 @@ export interface IOSNotificationService {
 }
 
 export interface LocalNotificationService {
-  /** The Android implementation on Android, null elsewhere. */
   android(): AndroidNotificationService | null;
-  /** The iOS implementation on iOS, null elsewhere. */
   ios(): IOSNotificationService | null;
   /** Sets how notifications are presented while the app runs. */
   initialize(settings: InitializationSettings): Promise<boolean>;

@@ -31,7 +31,6 @@ import {
   type WebViewHandle,
 } from './webView.types';
 
-/** The frame's name of each page permission. */
 const framePermissionFeatures: [keyof PagePermissions, string][] = [
   ['camera', 'camera'],
   ['microphone', 'microphone'],
@@ -158,7 +157,6 @@ interface FramingCheck {
   answer: Promise<Framing>;
 }
 
-/** A report of the frame's page, as the app reads it. */
 type PageReport = NonNullable<ReturnType<typeof parsePageEnvelope>>;
 
 /** What the frame's pages reported, and what the app knows of the page the frame goes to. */
@@ -189,7 +187,6 @@ interface FrameState {
    */
   sentAway: boolean;
   held: PageReport[];
-  /** The browser was offline at some point of the current load. */
   offlineDuringLoad: boolean;
   failed: boolean;
   /**
@@ -197,7 +194,6 @@ interface FrameState {
    * another site, or a document of the shop that is no web page (an image, a text).
    */
   silent: boolean;
-  /** The server's verdict on the other site's page the frame goes to. */
   framing: FramingCheck | null;
   /** The check of a document that says nothing, while the frame's events are listened to. */
   silentLoad: SilentFrameLoad | null;

@@ -112,7 +112,6 @@ export function HomeScreen({ initialUrl }: HomeScreenProps) {
 }
 
 const edges = ['top', 'left', 'right'] as const;
-/** The id of what the bar's tabs show: the shop's page. */
 const shopPageId = 'shop-page';
 
 const styles = StyleSheet.create({

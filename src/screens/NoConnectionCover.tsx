@@ -19,7 +19,6 @@ async function askWhetherToClose(): Promise<boolean> {
   return false;
 }
 
-/** The button: asks the connectivity service to look at the network again. */
 function recheckConnection(): void {
   ConnectivityMonitor.instance.recheck().catch(reportFailure('Checking the connection again'));
 }

@@ -271,6 +271,9 @@ describe('windows, links and forms in the one frame', () => {
     await until(async () => (await app.frame())?.url() === newsletter(), 'the newsletter page');
     const page = await app.shop();
     await page.waitForLoadState('load');
+    // The frame is another site's, drawn in a process of its own: a click sent before that
+    // process has painted the new page can reach the app's page instead, and is lost.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     return { app, page };
   }
 

@@ -53,6 +53,19 @@ export class FailedLoadRecovery {
     this.giveWay();
   }
 
+  /**
+   * The visitor asked for `address` (a tab, a tapped notification, a link from outside)
+   * while a failure waits: it is the page to mend from now on. The try that was due for
+   * the page that failed is dropped (it would take the visitor back there); the cover
+   * stays until the new load's outcome, as for any try.
+   */
+  replaced(address: string): void {
+    if (this._address === null) return;
+    this._address = address;
+    this._attempts = 0;
+    this._cancelTry();
+  }
+
   /** A load succeeded: the cover goes, and nothing is tried any more. */
   succeeded(): void {
     this._address = null;

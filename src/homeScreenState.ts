@@ -85,7 +85,10 @@ export class HomeScreenState {
     readonly props: HomeScreenProps,
     private readonly _context: HomeScreenContext,
   ) {
-    const navigation = (this._navigation = new WebNavigation(props.initialUrl, _context));
+    const navigation = (this._navigation = new WebNavigation(props.initialUrl, {
+      os: _context.os,
+      asked: (address) => this._failedLoad.replaced(address),
+    }));
     this.pullToRefreshController = navigation.pullToRefresh;
     const failedLoad = (this._failedLoad = new FailedLoadRecovery({
       covers: _context.covers,

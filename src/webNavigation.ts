@@ -24,7 +24,11 @@ export class WebNavigation {
 
   constructor(
     private readonly _initialUrl: string,
-    private readonly _context: { readonly os: string },
+    private readonly _context: {
+      readonly os: string;
+      /** The visitor asked for `address` (a tab, a page request), not a try of the app's own. */
+      asked?(address: string): void;
+    },
   ) {
     this._loadingAddress = _initialUrl;
   }
@@ -42,6 +46,7 @@ export class WebNavigation {
    */
   open(url: string): void {
     if (url === this._loadingAddress) return;
+    this._context.asked?.(url);
     this.load(url);
   }
 
@@ -92,7 +97,9 @@ export class WebNavigation {
     // Which bar item was tapped.
     log.stdout(`Current inex is ${index}`);
     const address = sectionAddress(index);
-    if (address !== null) this.load(address);
+    if (address === null) return;
+    this._context.asked?.(address);
+    this.load(address);
   }
 
   /** Back: a step back in the page's history, else (on Android) the exit question. */

@@ -9,6 +9,7 @@ import { loadStopGraceMs, networkReturnGraceMs } from '../src/loadResults';
 import { maxWebProcessDeaths } from '../src/webProcessDeaths';
 import { CoverStack } from '../src/covers';
 import { hostResolver, SocketError } from '../src/platform/hostResolver';
+import { pageRequests } from '../src/pageRequests';
 import { startUrl } from '../src/settings';
 import { replaceConnectivityService, type FakeConnectivityService } from './fakes/connectivity';
 import { webViewFake } from './fakes/webView';
@@ -224,6 +225,40 @@ describe('the network returning after a failed load', () => {
     // Online now, its load fails again: the failure cover says so, alone.
     await failLoad(product);
     expect([failureCovers(), noConnectionCovers()]).toEqual([1, 0]);
+  });
+});
+
+describe('a page the visitor asks for while a failed load waits to be tried again', () => {
+  const failing = 'https://shop.tarvelo.test/products/42';
+  const asked = 'https://shop.tarvelo.test/collections/';
+  const shown = () => (webViewFake.props.source as { uri: string }).uri;
+
+  // The cover hides the bar: what reaches the screen then comes from outside it (a tapped
+  // notification, a link, a launcher shortcut), all through the page requests.
+  it('is what the tries load from then on, never the page that failed', async () => {
+    await renderApp();
+    await failLoad(failing);
+    await act(() => pageRequests.open(asked));
+    expect(shown()).toBe(asked);
+    // Its load has not ended yet when the failed page's try would have come: nothing else is loaded.
+    await act(async () => jest.advanceTimersByTime(retryDelaysMs[0]));
+    expect([shown(), loads()]).toEqual([asked, []]);
+    // It fails in turn: the cover's button tries it, not the first.
+    await failLoad(asked);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect([shown(), loads()]).toEqual([asked, [asked]]);
+    await loadFine(asked);
+    expect(failureCovers()).toBe(0);
+  });
+
+  it("is what the network's return loads, when it was asked for while offline", async () => {
+    await renderApp();
+    await report(NetworkKind.none, false);
+    await failLoad(failing);
+    await act(() => pageRequests.open(asked));
+    await report(NetworkKind.wifi, true);
+    expect(shown()).toBe(asked);
+    expect(loads().filter((address) => address === failing)).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 // What the page starts that the web view does not do itself: another app's link goes to
 // that app, a provider's sign-in page to the system's session, a download to the
 // system's download manager.
-import { openOutsideLink, staysInWebView } from './links';
+import { openOutsideLink, plainHttpDestination, staysInWebView } from './links';
 import type { LinkingService } from './platform/linking';
 import { addressForLog, log } from './platform/log';
 import type { DownloadStart, WebViewHandle } from './platform/webView.types';
+import { siteOriginList } from './settings';
 import type { SignInSessions } from './signIn';
 
 export class HandOffs {
@@ -28,6 +29,11 @@ export class HandOffs {
    */
   onNavigationRequest(url: string, isTopFrame: boolean): boolean {
     if (isTopFrame && this._opensSignIn(url)) return false;
+    const plainHttp = isTopFrame ? plainHttpDestination(url, siteOriginList) : null;
+    if (plainHttp) {
+      this._leavePlainHttp(url, plainHttp);
+      return false;
+    }
     if (staysInWebView(url)) return true;
     if (!isTopFrame) {
       log.failure(`A frame inside the page asked to open ${addressForLog(url)} in another app: refused`);
@@ -35,9 +41,26 @@ export class HandOffs {
     }
     void openOutsideLink(url, {
       openURL: (link) => this._context.linking.openURL(link),
-      loadInWebView: (page) => this._context.webController()?.loadUrl(page),
+      loadInWebView: (page) => {
+        const plainFallback = plainHttpDestination(page, siteOriginList);
+        if (plainFallback) this._leavePlainHttp(page, plainFallback);
+        else this._context.webController()?.loadUrl(page);
+      },
     });
     return false;
+  }
+
+  private _leavePlainHttp(url: string, destination: NonNullable<ReturnType<typeof plainHttpDestination>>): void {
+    if ('securePage' in destination) {
+      log.failure(`The page led to ${addressForLog(url)}, a plain http address of the shop: its https page is loaded instead`);
+      this._context.load(destination.securePage);
+      return;
+    }
+    log.failure(`${addressForLog(url)} is not a secure (https) page: opened in the phone's browser`);
+    void openOutsideLink(destination.browser, {
+      openURL: (link) => this._context.linking.openURL(link),
+      loadInWebView: () => undefined,
+    });
   }
 
   /**

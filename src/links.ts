@@ -30,6 +30,28 @@ export function staysInWebView(url: string): boolean {
 }
 
 /**
+ * Where the page's own navigation to a plain http address that is no page of the site
+ * goes instead of the web view, which refuses to load it on a phone (Android's cleartext
+ * rule, iOS's App Transport Security) and would leave the visitor on a failure that no
+ * try mends: the site's own host over http is its https page (a stale link in the shop's
+ * content), any other site's page opens in the phone's browser. Null for anything else,
+ * and for an address parsers could read differently (the web view decides as before).
+ */
+export function plainHttpDestination(
+  url: string,
+  siteAddresses: readonly string[],
+): { securePage: string } | { browser: string } | null {
+  // Only a plain http address is parsed: the other navigations never reach the URL code.
+  if (schemeOf(url) !== 'http:' || sitePage(url, siteAddresses) !== null) return null;
+  const page = unambiguousAddress(url);
+  if (page === null) return null;
+  const secure = new URL(page);
+  secure.protocol = 'https:';
+  const securePage = sitePage(secure.href, siteAddresses);
+  return securePage !== null ? { securePage } : { browser: page };
+}
+
+/**
  * An Android intent link ("intent://host/path#Intent;scheme=…;S.browser_fallback_url=…;end")
  * as the address its app takes, and the page to show when no app takes it.
  */

@@ -118,16 +118,50 @@ describe("other apps' links from the page and the frames inside it", () => {
       refused: true,
     },
     { name: "a frame's own page", url: 'https://partner.example/widget', isTopFrame: false, loads: true, opened: [], refused: false },
+    // A phone's web view refuses plain http: the phone's browser shows it.
+    { name: "the page's link to a plain http page", url: 'http://blog.example/post?id=1', isTopFrame: true, loads: false, opened: ['http://blog.example/post?id=1'], refused: false },
+    { name: "a frame's plain http page", url: 'http://ads.example/banner', isTopFrame: false, loads: true, opened: [], refused: false },
+    {
+      name: "an intent's plain http fallback",
+      url: 'intent://x#Intent;scheme=nope;S.browser_fallback_url=http%3A%2F%2Fhelp.example%2Fapp;end',
+      isTopFrame: true,
+      loads: false,
+      opened: ['nope://x', 'http://help.example/app'],
+      refused: false,
+    },
     // An older native side that does not say which frame asks: the page's own.
     { name: 'a request that does not say', url: 'mailto:help@shop.example', isTopFrame: undefined, loads: false, opened: ['mailto:help@shop.example'], refused: false },
   ])('$name: loads $loads, opens $opened', async ({ url, isTopFrame, loads, opened, refused }) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    // No app on the phone takes the made-up scheme "nope".
+    const openURL = jest
+      .spyOn(Linking, 'openURL')
+      .mockClear()
+      .mockImplementation(async (link) => {
+        if (link.startsWith('nope:')) throw new Error('no app for it');
+      });
     const logs = captureLogs();
     await renderApp();
     expect(ask({ url, isTopFrame, lockIdentifier: 3 })).toBe(loads);
     await act(async () => undefined);
     expect(openURL.mock.calls.map(([link]) => link)).toEqual(opened);
     expect(logs.failure().filter((line) => line.includes('refused'))).toHaveLength(refused ? 1 : 0);
+  });
+
+  it.each([
+    { from: 'http://shop.tarvelo.test/collections/?page=2', to: 'https://shop.tarvelo.test/collections/?page=2' },
+    { from: 'HTTP://Shop.Tarvelo.Test:80/account', to: 'https://shop.tarvelo.test/account' },
+  ])("loads the shop's https page for its plain http address $from", async ({ from, to }) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    const logs = captureLogs();
+    await renderApp();
+    let loads: unknown;
+    await act(async () => {
+      loads = ask({ url: from, isTopFrame: true, lockIdentifier: 3 });
+    });
+    expect(loads).toBe(false);
+    expect((webViewFake.props.source as { uri: string }).uri).toBe(to);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(logs.failure()).toHaveLength(1);
   });
 
   it.each<{ os: typeof Platform.OS; name: string; url: string; isTopFrame: boolean; lockIdentifier?: number; loads: boolean }>([

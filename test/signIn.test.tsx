@@ -2,6 +2,7 @@
 // (expo-web-browser's openAuthSessionAsync, faked at its boundary), the callback is loaded
 // in the web view, a closed or failed session leaves the page where it was.
 import { act } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { openAuthSessionAsync, type WebBrowserAuthSessionResult } from 'expo-web-browser';
 
 import { authSessionLinks, lateLinkMs } from '../src/authSessionLinks';
@@ -106,8 +107,16 @@ describe('a sign-in from the rendered app', () => {
     await renderApp();
     expect(ask(google, false)).toBe(true);
     expect(ask('https://shop.tarvelo.test/account')).toBe(true);
-    expect(ask('http://accounts.google.com/auth')).toBe(true);
     expect(openSession).not.toHaveBeenCalled();
+  });
+
+  it("opens a provider's plain http page in the phone's browser, never in the sign-in session", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderApp();
+    expect(ask('http://accounts.google.com/auth')).toBe(false);
+    await act(async () => undefined);
+    expect(openSession).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledWith('http://accounts.google.com/auth');
   });
 
   it('opens one session at a time', async () => {

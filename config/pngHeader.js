@@ -1,5 +1,5 @@
 // The header of a PNG file: what the build and check:shop need to know of an image without
-// decoding it. Plain CommonJS, for app.config.ts and the scripts alike. (An image-size
+// decoding it. Plain CommonJS, for the build's modules and the scripts alike. (An image-size
 // library reads the size but not whether the image can hold transparency, which the App
 // Store refuses in an icon: both come from the same few bytes here.)
 const { Buffer } = require('node:buffer');

@@ -1,8 +1,8 @@
-// What a build of the shop refuses beyond the form of each value (app.config.ts checks
+// What a build of the shop refuses beyond the form of each value (the schema checks
 // that): names that only stand in for real ones, link schemes that belong to the system
 // or to other apps, and Android package segments the generated sources cannot use.
-// Plain CommonJS, so that app.config.ts (Expo's config loader), the scripts and the tests
-// all load the same rules.
+// Plain CommonJS, so that the build's modules (config/build/, under Expo's config loader),
+// the scripts and the tests all load the same rules.
 
 /**
  * Domains reserved for documentation and tests (RFC 2606, RFC 6761): nobody's shop is
@@ -18,7 +18,7 @@ function reservedDomainOf(hostname) {
 
 /**
  * Why SITE_URL cannot be the address of a store build (undefined when it can). `siteUrl`
- * is already an address the build accepts (app.config.ts `siteAddresses`).
+ * is already an address the build accepts (config/build/siteAddresses.ts).
  */
 function storeSiteProblem(siteUrl, name = 'SITE_URL') {
   const url = new URL(siteUrl);

@@ -2,7 +2,7 @@
 // shop's links in the app: Android's Digital Asset Links (assetlinks.json: the package and
 // the fingerprints of the keys the app is signed with) and Apple's
 // apple-app-site-association (<team id>.<bundle id>). The app claims every page of the
-// shop (app.config.ts: an https intent filter for the host with no path, and
+// shop (config/build/: an https intent filter for the host with no path, and
 // applinks:<host>), so the association does too.
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');

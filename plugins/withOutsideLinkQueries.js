@@ -3,7 +3,7 @@
 // manifest declares them in <queries>.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-/** `schemes`: the link schemes the shop's pages hand to other apps (app.config.ts). */
+/** `schemes`: the link schemes the shop's pages hand to other apps (config/build/appLinks.ts). */
 function withOutsideLinkQueries(config, { schemes }) {
   return withAndroidManifest(config, (config) => {
     const manifest = config.modResults.manifest;

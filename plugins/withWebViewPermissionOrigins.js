@@ -1,7 +1,8 @@
 // Writes the origins whose pages may be granted camera, microphone and location into the
 // native projects, where the (patched) web view reads them: the Android manifest's
 // meta-data and the iOS Info.plist. They are the site's own, as the build worked them out
-// from the site's address (app.config.ts `extra.siteOrigins`, by src/siteOrigin.ts's rule).
+// from the site's address (`extra.siteOrigins`: config/build/siteAddresses.ts, by
+// src/siteOrigin.ts's rule).
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const ANDROID_META_DATA = 'com.reactnativecommunity.webview.PERMISSION_ORIGINS';

@@ -19,7 +19,7 @@ const { parseArgs } = require('node:util');
 
 const { colourContrastWarnings } = require('../config/colourContrast.ts');
 const { pngHeader } = require('../config/pngHeader');
-const { missingTranslations } = require('../config/shopSettings.ts');
+const { missingTranslations } = require('../config/settings/shopLanguages.ts');
 const { siteFileProblems } = require('../config/siteFiles');
 const { loadTypeScript } = require('./loadTypeScript');
 
@@ -30,9 +30,9 @@ const usage = 'usage: npm run check:shop [-- --site-files <folder>]';
 const appConfigModule = () => loadTypeScript('app.config.ts');
 
 /**
- * The images the build takes (app.config.ts names these files) and the sizes the stores
- * and the platforms want of them. `opaque`: the App Store refuses an icon with an alpha
- * channel.
+ * The images the build takes (app.config.ts and config/build/ name these files) and the
+ * sizes the stores and the platforms want of them. `opaque`: the App Store refuses an icon
+ * with an alpha channel.
  */
 const storeImages = [
   { file: 'assets/icon.png', what: 'the app icon', width: 1024, height: 1024, opaque: true },
@@ -103,7 +103,7 @@ const checks = [
     run: (shop) => {
       if (!shop.identity) return [];
       const siteUrl = shop.siteUrl;
-      // Only an https shop's links open the app (app.config.ts); the store build check says the rest.
+      // Only an https shop's links open the app (config/build/appLinks.ts); the store build check says the rest.
       if (siteUrl && !siteUrl.toLowerCase().startsWith('https:')) return [];
       return siteFileProblems(shop.siteFiles, shop.siteFilesShown, shop.identity);
     },

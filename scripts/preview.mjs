@@ -19,7 +19,7 @@ import { previewBuilds } from './previewBuilds.mjs';
 import { watchProject } from './previewWatch.mjs';
 
 const require = createRequire(import.meta.url);
-const { settingsFilePath } = require('../config/shopSettings.ts');
+const { settingsFilePath } = require('../config/settings/settingsFile.ts');
 
 const usage = 'usage: npm start [-- --no-build]';
 

@@ -15,7 +15,7 @@ import { appBasePath, root, siteUrlFor } from './preview-server.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('./loadTypeScript.js');
-const { settingsFilePath } = require('../config/shopSettings.ts');
+const { settingsFilePath } = require('../config/settings/settingsFile.ts');
 
 /** The file whose content says which build is in place; the served pages ask for it. */
 export const buildIdFile = 'preview-build.txt';
@@ -62,7 +62,7 @@ function settingsKey(env) {
   const file = settingsFilePath(env, root);
   hash.update(existsSync(file) ? readFileSync(file) : '');
   for (const name of Object.keys(env).sort()) if (/^(APP_|ANDROID_|IOS_|SITE_URL|SHOP_SETTINGS|WEB_BASE_PATH|EAS_)/.test(name)) hash.update(`${name}=${env[name]}\n`);
-  for (const code of ['app.config.ts', ...readdirSync(path.join(root, 'config')).filter((name) => /\.(ts|js)$/.test(name)).map((name) => `config/${name}`)]) {
+  for (const code of ['app.config.ts', ...readdirSync(path.join(root, 'config'), { recursive: true }).filter((name) => /\.(ts|js)$/.test(name)).sort().map((name) => `config/${name}`)]) {
     hash.update(readFileSync(path.join(root, code)));
   }
   return hash.digest('hex').slice(0, 16);

@@ -70,9 +70,12 @@ function collect() {
 }
 
 describe('npm run check:shop', () => {
-  it('says "all good" in one line, exit 0, for a shop that is ready', () => {
+  it('says "all good" in one line, exit 0, for a shop that is ready, and nothing else', () => {
     expect(runCheck('good.env')).toMatchObject({
       status: 0,
+      // Nothing from Node either: a module of the build's that it has to guess the type of
+      // makes it warn on every run.
+      stderr: '',
       lines: [
         // The app's own colours: the orange icon in the white circle is a warning, not a refusal.
         expect.stringMatching(/^warning: colours: the selected item's icon in the bar's raised circle: colours\.icons #F6A43C on colours\.barButton #FFFFFF has a contrast of 2\.04:1, below the 3:1/),

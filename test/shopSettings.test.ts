@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { settingsProblems, type ShopSettingsFile } from '../config/shopSettings';
+import { settingsProblems } from '../config/settings/settingsSchema';
+import type { ShopSettingsFile } from '../config/shopSettings';
 import { iconOutlines } from '../src/components/iconOutlines';
 import { changedSettingsFile, configWith, projectRoot, settingsFileWith } from './appConfig';
 import { fixtureShops, shopFile, shopSettingsOf, type FixtureShop } from './shops';
@@ -73,8 +74,9 @@ describe("Tarvelo's settings", () => {
     expect([splash[1].backgroundColor, notifications[1].color, config.android?.adaptiveIcon?.backgroundColor]).toEqual(['#13304D', '#13304D', '#13304D']);
   });
 
-  it('holds no colour of the app in app.config.ts', () => {
-    expect(readFileSync(path.join(projectRoot, 'app.config.ts'), 'utf8')).not.toMatch(/#[0-9A-Fa-f]{6}\b/);
+  it('holds no colour of the app in the code that makes its configuration', () => {
+    const code = ['app.config.ts', ...readdirSync(path.join(projectRoot, 'config/build')).map((name) => `config/build/${name}`)];
+    expect(code.filter((file) => /#[0-9A-Fa-f]{6}\b/.test(readFileSync(path.join(projectRoot, file), 'utf8')))).toEqual([]);
   });
 
   it('offers the icons the bottom bar can draw, and only those', () => {

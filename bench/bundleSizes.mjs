@@ -92,7 +92,7 @@ async function compileEach(modules) {
 }
 
 /** The Android export of the project in `cwd` as plain JavaScript with its map: its modules. */
-function exportedModules(cwd) {
+export function exportedModules(cwd) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bundle-sizes-'));
   const args = ['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir];
   try {

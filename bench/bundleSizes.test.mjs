@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { modulesOf, packageOf, sizeTable } from './bundleSizes.mjs';
+import { root } from '../scripts/preview-server.mjs';
+import { exportedModules, modulesOf, packageOf, sizeTable } from './bundleSizes.mjs';
 
 test('a bundle is cut into its modules where the sections of its map begin', () => {
   const code = ['var prelude=1;', '__d(function(){a()},0,[]);', '__d(function(){b()},1,[]);', '__d(function(){c()},2,[]);'].join('\n');
@@ -54,4 +55,32 @@ test('the table is per module and per package, less the modules of another proje
     ['gone', -5],
   ]);
   assert.equal(table.total, 100);
+});
+
+// What the phones do not run stays out of their bundle: the browser preview's own frame
+// script, and the parts of libraries that the app's deep imports leave behind.
+test("the Android bundle carries none of the modules the phones do not need", { timeout: 120000 }, () => {
+  const modules = exportedModules(root);
+  const sources = new Set(modules.map((module) => module.source));
+  const keptOut = [
+    'src/pageScript/generatedFrame.js',
+    'src/platform/frameMessages.ts',
+    'node_modules/@react-native-firebase/app/dist/module/modular.js',
+    'node_modules/@react-native-firebase/app/dist/module/utils/index.js',
+    'node_modules/expo-localization/build/Localization.js',
+    'node_modules/expo-notifications/build/index.js',
+  ];
+  assert.deepEqual(
+    keptOut.filter((source) => sources.has(source)),
+    [],
+  );
+  // Nor its text, wherever it would be written.
+  assert.deepEqual(
+    modules.filter((module) => module.text.includes('runFramePageScript')).map((module) => module.source),
+    [],
+  );
+  // The check reads real names: what the phones do need is there.
+  for (const needed of ['src/pageScript/generated.js', 'node_modules/@react-native-firebase/messaging/dist/module/index.js']) {
+    assert.ok(sources.has(needed), needed);
+  }
 });

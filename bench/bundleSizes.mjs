@@ -17,7 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
 import { root } from '../scripts/preview-server.mjs';
-import { bundleFile } from './androidStarts.mjs';
+import { bundleFile, storeBundlerEnvironment } from './androidStarts.mjs';
 
 const hermesCompiler = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 
@@ -91,12 +91,13 @@ async function compileEach(modules) {
   }
 }
 
-/** The Android export of the project in `cwd` as plain JavaScript with its map: its modules. */
+/** The Android export of the project in `cwd` as plain JavaScript with its map, as its store build bundles: its modules. */
 export function exportedModules(cwd) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bundle-sizes-'));
   const args = ['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir];
   try {
-    execFileSync('node', [path.join(root, 'node_modules/expo/bin/cli'), ...args], { cwd, stdio: 'ignore', env: { ...process.env, CI: '1' } });
+    const env = { ...process.env, ...storeBundlerEnvironment(cwd), CI: '1' };
+    execFileSync('node', [path.join(root, 'node_modules/expo/bin/cli'), ...args], { cwd, stdio: 'ignore', env });
     const file = bundleFile(outDir, '.js', `\`npx expo export ${args.slice(0, 5).join(' ')}\` in ${cwd}`);
     return modulesOf(readFileSync(file, 'utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8')));
   } finally {

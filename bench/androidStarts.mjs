@@ -1,7 +1,7 @@
 // The release Android bundles of the app and of the bare web-view app (bench/baseline):
 // exported, weighed, and started in Node until their first committed frame.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -37,12 +37,24 @@ export function bundleFile(outDir, extension, command) {
 }
 
 /**
+ * The bundler's settings of the store build of the project in `cwd`: the EXPO_ variables of
+ * its eas.json's production profile (none for a project without one, as the bare app is),
+ * so that the export weighed is the one the store build makes.
+ */
+export function storeBundlerEnvironment(cwd) {
+  const file = path.join(cwd, 'eas.json');
+  if (!existsSync(file)) return {};
+  const env = JSON.parse(readFileSync(file, 'utf8')).build?.production?.env ?? {};
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_')));
+}
+
+/**
  * The release Android export of the project in `cwd`: its Hermes bundle's size, and the
  * same bundle as plain JavaScript (`jsFile`, in `jsDir`, which the caller removes) with the
  * configuration a build embeds, for the start-up runs.
  */
 function exportAndroid(cwd) {
-  const env = { ...process.env, CI: '1' };
+  const env = { ...process.env, ...storeBundlerEnvironment(cwd), CI: '1' };
   const exported = (bytecode) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-android-'));
     const args = ['export', '--platform', 'android', '--output-dir', outDir, ...(bytecode ? [] : ['--no-bytecode'])];

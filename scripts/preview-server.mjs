@@ -32,7 +32,7 @@ export { appBasePath, host, root, shopDir, shopHost, siteUrlFor } from './previe
 // The page script, from the app's own source (loaded with Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('./loadTypeScript.js');
-const { framePageScript } = loadTypeScript('src/platform/webView.types.ts');
+const { framePageScript } = loadTypeScript('src/platform/frameMessages.ts');
 // The shop's bridge, after the page script in each page of the shop.
 const { bridgePageScript } = loadTypeScript('src/shopBridgeScript.ts');
 

@@ -365,6 +365,11 @@ describe('the cloud build profiles (eas.json)', () => {
     expect(await profile('android', 'production')).toMatchObject({ buildType: 'app-bundle' });
   });
 
+  it.each(['preview', 'production'])('%s bundles without the exports nothing imports (what the benchmark weighs)', async (name) => {
+    const shaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+    for (const platform of ['android', 'ios'] as const) expect((await profile(platform, name)).env).toMatchObject(shaking);
+  });
+
   it.each([
     ['development', false],
     ['preview', false],

@@ -3,17 +3,9 @@ import { Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { consoleMessageText } from '../src/consoleMessages';
+import { frameCommand, framePageScript, framePaintedMessage, parsePageEnvelope } from '../src/platform/frameMessages';
 import { EmbeddedWebView } from '../src/platform/webView';
-import {
-  frameCommand,
-  framePageScript,
-  framePaintedMessage,
-  pageScript,
-  parseConsoleEnvelope,
-  parsePageEnvelope,
-  PullToRefreshController,
-  type WebViewHandle,
-} from '../src/platform/webView.types';
+import { pageScript, parseConsoleEnvelope, PullToRefreshController, type WebViewHandle } from '../src/platform/webView.types';
 import { siteOriginList, startUrl } from '../src/settings';
 import { screenRenders } from './fakes/renderCounts';
 import { shopPageNavigation } from './fakes/shopPageWindow';

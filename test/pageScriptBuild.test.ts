@@ -2,16 +2,18 @@
 // generate:page-script): the committed text must be the one its modules give today, and
 // stay within what old Android web views parse.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 const { parse } = jest.requireActual<typeof import('acorn')>('acorn');
-const { generatedFile, generatedText } = jest.requireActual<{ generatedFile: string; generatedText(): string }>(
+const { generatedFiles, generatedText } = jest.requireActual<{ generatedFiles: string[]; generatedText(file: string): string }>(
   '../scripts/generate-page-script.js',
 );
-const generated = jest.requireActual<Record<string, string>>('../src/pageScript/generated.js');
+const generated: Record<string, string> = Object.assign({}, ...generatedFiles.map((file) => jest.requireActual(file)));
 
 describe('the generated page scripts', () => {
-  it('are the ones their modules give (else run npm run generate:page-script)', () => {
-    expect(readFileSync(generatedFile, 'utf8')).toBe(generatedText());
+  it.each(generatedFiles.map((file) => path.basename(file)))('%s is the one its modules give (else run npm run generate:page-script)', (name) => {
+    const file = generatedFiles.find((candidate) => path.basename(candidate) === name)!;
+    expect(readFileSync(file, 'utf8')).toBe(generatedText(file));
   });
 
   it.each(Object.keys(generated))('%s is ES5: a function expression of the settings', (name) => {

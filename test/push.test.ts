@@ -204,7 +204,7 @@ describe('the root set-up', () => {
     let instance!: jest.SpyInstance;
     jest.isolateModules(() => {
       fresh = require('../src/main');
-      jest.mocked(require('@react-native-firebase/app').getApp).mockImplementationOnce(() => {
+      jest.mocked(require('@react-native-firebase/app/dist/module/internal/registry/app').getApp).mockImplementationOnce(() => {
         throw new Error("No Firebase App '[DEFAULT]' has been created");
       });
       instance = jest.spyOn(require('../src/platform/messaging').messagingBackend, 'instance');

@@ -15,7 +15,7 @@ jest.mock('expo-constants', () => {
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/webView'));
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('@react-native-firebase/app/dist/module/internal/registry/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),

@@ -33,7 +33,7 @@ function load(os: typeof PlatformType.OS = 'android') {
     headlessTasks.set(key, provider as never);
   });
   const Notifications = require('expo-notifications') as jest.Mocked<typeof NotificationsModule>;
-  const getApp = jest.mocked(require('@react-native-firebase/app').getApp);
+  const getApp = jest.mocked(require('@react-native-firebase/app/dist/module/internal/registry/app').getApp);
   const setBackgroundMessageHandler = jest.mocked(
     require('@react-native-firebase/messaging').setBackgroundMessageHandler,
   );

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 // source (loaded with Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('../loadTypeScript.js');
-const { framePaintedMessage } = loadTypeScript('src/platform/webView.types.ts');
+const { framePaintedMessage } = loadTypeScript('src/platform/frameMessages.ts');
 const { tapRecorderScript } = loadTypeScript('src/platform/tapsBeforeStart.ts');
 
 /**

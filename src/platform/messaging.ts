@@ -29,8 +29,13 @@ function messagingLibrary(): MessagingModule {
   return require('@react-native-firebase/messaging') as MessagingModule;
 }
 
-function appLibrary(): typeof import('@react-native-firebase/app') {
-  return require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+/**
+ * The library's registry of Firebase apps, which its messaging module reads too: the
+ * package's index would add its utilities and the rest of its modular API (some 8 KB of
+ * bytecode) for this one call. A version that moves the file fails the export and the tests.
+ */
+function appRegistry(): typeof import('@react-native-firebase/app/dist/module/internal/registry/app') {
+  return require('@react-native-firebase/app/dist/module/internal/registry/app') as typeof import('@react-native-firebase/app/dist/module/internal/registry/app');
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -57,7 +62,7 @@ export const messagingBackend = {
    * without valid ones there is no default app and this fails.
    */
   async initialise() {
-    appLibrary().getApp();
+    appRegistry().getApp();
     libraryMessaging();
   },
 

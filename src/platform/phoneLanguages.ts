@@ -1,5 +1,7 @@
-// The phone's languages, from the system's settings (expo-localization).
-import { getLocales } from 'expo-localization';
+// The phone's languages, from the system's settings (expo-localization): its native module
+// alone, which the package's getLocales is. Its index adds hooks, listeners and the
+// calendar enums the app does not use; a version that moves the file fails the export.
+import ExpoLocalization from 'expo-localization/build/ExpoLocalization';
 
 import { log } from './log';
 import type { PhoneLanguagesService } from './phoneLanguages.types';
@@ -7,7 +9,7 @@ import type { PhoneLanguagesService } from './phoneLanguages.types';
 export const phoneLanguages = {
   preferred(): string[] {
     try {
-      return getLocales()
+      return ExpoLocalization.getLocales()
         .map((locale) => locale.languageTag)
         .filter((tag): tag is string => typeof tag === 'string' && tag !== '');
     } catch (error) {

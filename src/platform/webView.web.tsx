@@ -20,16 +20,9 @@ import { isSiteOrigin } from '../siteOrigin';
 import { buildSetting } from './buildSettings';
 import { askForHeaders } from './headRequest';
 import { addressForLog, log } from './log';
+import { frameCommand, parsePageEnvelope, type FrameCommand } from './frameMessages';
 import { SilentFrameLoad } from './silentFrameLoad';
-import {
-  frameCommand,
-  parseConsoleEnvelope,
-  parsePageEnvelope,
-  type EmbeddedWebViewComponent,
-  type EmbeddedWebViewProps,
-  type FrameCommand,
-  type WebViewHandle,
-} from './webView.types';
+import { parseConsoleEnvelope, type EmbeddedWebViewComponent, type EmbeddedWebViewProps, type WebViewHandle } from './webView.types';
 
 const framePermissionFeatures: [keyof PagePermissions, string][] = [
   ['camera', 'camera'],

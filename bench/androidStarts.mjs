@@ -119,7 +119,8 @@ function exportAndroid(cwd) {
     const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env, encoding: 'utf8' }));
     const manifestFile = path.join(jsDir, 'manifest.json');
     writeFileSync(manifestFile, JSON.stringify(manifest));
-    return { cwd, bytes, jsDir, jsFile: bundleFile(jsDir, '.js', exportCommand(cwd, false)), manifestFile, starts: [] };
+    const codeCacheFile = path.join(jsDir, 'compiled.bin');
+    return { cwd, bytes, jsDir, jsFile: bundleFile(jsDir, '.js', exportCommand(cwd, false)), manifestFile, codeCacheFile };
   } catch (error) {
     rmSync(jsDir, { recursive: true, force: true });
     throw error;
@@ -132,9 +133,12 @@ function exportAndroid(cwd) {
  * frame must hold what the side's first frame holds (else the count would be of a frame a
  * phone never shows), and the complete screen must come.
  */
-export async function startInThisProcess(sideName, jsFile, manifest) {
+export async function startInThisProcess(sideName, jsFile, manifest, codeCacheFile) {
   const { firstFrame, missingFrom } = screens[sideName];
-  const start = await countStartupFactories(jsFile, { manifest, missingFrom });
+  const codeCache = codeCacheFile && existsSync(codeCacheFile) ? readFileSync(codeCacheFile) : undefined;
+  // Written after the start: the bytecode then holds every function it ran.
+  const start = await countStartupFactories(jsFile, { manifest, missingFrom, codeCache });
+  if (codeCacheFile && !codeCache) writeFileSync(codeCacheFile, start.compiled());
   const missing = missingFromFirstTree(start.firstTree, firstFrame);
   if (missing.length > 0) {
     throw new IncompleteScreen(`${jsFile}: the first committed frame lacks ${missing.map((want) => want.viewName ?? `testID ${want.testID}`).join(', ')}: it is not the screen a phone shows first.`);
@@ -147,34 +151,40 @@ export async function startInThisProcess(sideName, jsFile, manifest) {
 }
 
 /**
- * One start of `side`'s bundle in a fresh Node process (no code compiled or warmed by an
- * earlier start, as a phone's cold start has none). Every start must run as many
- * factories as the first did.
+ * One start of `side`'s bundle in a fresh Node process (no code warmed by an earlier
+ * start, as a phone's cold start has none), kept in `side[kept]`; with `compiled`, the
+ * process is given the bytecode an earlier start compiled (as a phone maps its bundle's
+ * bytecode), else it compiles each function as it first runs. Every start must run as
+ * many factories as the first did.
  */
-async function startOnce(side) {
+async function startOnce(side, { compiled = false, kept = compiled ? 'compiledStarts' : 'starts' } = {}) {
+  const args = [fileURLToPath(import.meta.url), side.name, side.jsFile, side.manifestFile, ...(compiled ? [side.codeCacheFile] : [])];
   const output = await new Promise((resolve, reject) => {
-    execFile(process.execPath, [fileURLToPath(import.meta.url), side.name, side.jsFile, side.manifestFile], { encoding: 'utf8', maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+    execFile(process.execPath, args, { encoding: 'utf8', maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
       if (error) reject(new BenchStop(stderr.trim().split('\n').at(-1) || `${side.cwd}: a start failed (${error.message})`));
       else resolve(stdout);
     });
   });
   const start = JSON.parse(output);
-  if (side.starts.length === 0) {
+  const starts = (side[kept] ??= []);
+  if (starts.length === 0) {
     if (start.errors.length > 0) console.warn(`\n${side.cwd}: errors while starting: ${start.errors.join(' | ')}`);
   } else {
     for (const stage of ['first', 'complete']) {
-      if (start[stage].factories !== side.starts[0][stage].factories) {
-        throw new BenchStop(`${side.cwd}: one start ran ${start[stage].factories} factories by its ${stage} commit, another ${side.starts[0][stage].factories}: the start-up is not repeatable.`);
+      if (start[stage].factories !== starts[0][stage].factories) {
+        throw new BenchStop(`${side.cwd}: one start ran ${start[stage].factories} factories by its ${stage} commit, another ${starts[0][stage].factories}: the start-up is not repeatable.`);
       }
     }
   }
-  side.starts.push(start);
+  starts.push(start);
 }
 
 /**
- * Both Android bundles exported and each started `runs` times, interleaved, each start in
- * a fresh process: their bytes, and for the first commit (`first`) and the complete screen
- * (`complete`) the factories run by it, their source bytes and each start's ms to it.
+ * Both Android bundles exported and each started `runs` times in fresh processes,
+ * interleaved, with and without the bytecode of an earlier start: their bytes, and for the
+ * first commit (`first`) and the complete screen (`complete`) the factories run by it,
+ * their source bytes and each start's ms to it (`startMs`, compiling as it goes;
+ * `compiledStartMs`, given the bytecode).
  */
 export async function measureAndroidStarts(runs) {
   const sides = [];
@@ -183,10 +193,17 @@ export async function measureAndroidStarts(runs) {
     sides.push(app);
     const baseline = { name: 'bare', ...exportAndroid(path.join(root, 'bench/baseline')) };
     sides.push(baseline);
+    // The start that compiles the bytecode the compiled starts are given; not counted.
+    for (const side of sides) await startOnce(side, { compiled: true, kept: 'warmUp' });
     // Interleaved, the order flipping each round, as the browser runs are.
     for (let i = 0; i < runs; i++) {
-      const pair = [() => startOnce(app), () => startOnce(baseline)];
-      for (const measure of i % 2 ? pair.reverse() : pair) await measure();
+      const round = [
+        () => startOnce(app),
+        () => startOnce(baseline),
+        () => startOnce(app, { compiled: true }),
+        () => startOnce(baseline, { compiled: true }),
+      ];
+      for (const measure of i % 2 ? round.reverse() : round) await measure();
     }
   } finally {
     for (const side of sides) rmSync(side.jsDir, { recursive: true, force: true });
@@ -195,16 +212,18 @@ export async function measureAndroidStarts(runs) {
     factories: side.starts[0][stage].factories,
     factoryBytes: side.starts[0][stage].bytes,
     startMs: side.starts.map((start) => start[stage].ms),
+    compiledStartMs: side.compiledStarts.map((start) => start[stage].ms),
   });
   return sides.map((side) => ({ bytes: side.bytes, first: stageOf(side, 'first'), complete: stageOf(side, 'complete') }));
 }
 
-// `node bench/androidStarts.mjs app|bare <bundle.js> <manifest.json>`: one start, its
-// figures as JSON on stdout (what `startOnce` runs in a fresh process).
+// `node bench/androidStarts.mjs app|bare <bundle.js> <manifest.json> [<bytecode file>]`:
+// one start, its figures as JSON on stdout (what `startOnce` runs in a fresh process);
+// given the bytecode file, the start begins with its bytecode, or writes it if there is none.
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const [sideName, jsFile, manifestFile] = process.argv.slice(2);
+  const [sideName, jsFile, manifestFile, codeCacheFile] = process.argv.slice(2);
   try {
-    const figures = await startInThisProcess(sideName, jsFile, JSON.parse(readFileSync(manifestFile, 'utf8')));
+    const figures = await startInThisProcess(sideName, jsFile, JSON.parse(readFileSync(manifestFile, 'utf8')), codeCacheFile);
     process.stdout.write(JSON.stringify(figures));
     process.exit(0);
   } catch (error) {

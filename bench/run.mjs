@@ -12,7 +12,9 @@
 //       in Node with native stand-ins that answer what a phone answers (bench/startup.mjs);
 //       the benchmark stops if that screen never comes;
 //   Start  the ms from the bundle's start to that commit, app ÷ baseline (≤ 1.30), each
-//       start in a fresh process; the first commit's figures beside both;
+//       start in a fresh process, compiling each function as it first runs, and again
+//       given the bytecode an earlier start compiled (as a phone maps its bundle's); the
+//       first commit's figures beside both;
 // P1, P3 and Start as the median over interleaved runs (RUNS, 30 unless set, at least 20:
 // on a shared machine two 20-run medians of one page differ by up to 0.05); writes
 // bench/results.md. `npm run bench -- --start-up` builds only the two Android bundles and
@@ -45,9 +47,11 @@ async function mainStartUpOnly() {
   const fmt = (n, digits = 1) => n.toFixed(digits);
   const startLines = (stage, what, p5Target, startTarget) => [
     `P5     ${app[stage].factories} ÷ ${baseline[stage].factories} factories = ${fmt(app[stage].factories / baseline[stage].factories, 2)}${p5Target} (${what})`,
-    `Start  ${fmt(median(app[stage].startMs))} ms ÷ ${fmt(median(baseline[stage].startMs))} ms = ${fmt(median(app[stage].startMs) / median(baseline[stage].startMs), 2)} ${intervalText(app[stage].startMs, baseline[stage].startMs)}${startTarget} (${what}), median of ${runs} interleaved fresh starts`,
-    `       app ${app[stage].startMs.map((v) => fmt(v)).join(', ')}`,
-    `       bare ${baseline[stage].startMs.map((v) => fmt(v)).join(', ')}`,
+    ...['startMs', 'compiledStartMs'].flatMap((times) => [
+      `Start  ${fmt(median(app[stage][times]))} ms ÷ ${fmt(median(baseline[stage][times]))} ms = ${fmt(median(app[stage][times]) / median(baseline[stage][times]), 2)} ${intervalText(app[stage][times], baseline[stage][times])}${startTarget} (${what}${times === 'compiledStartMs' ? ', bytecode given' : ''}), median of ${runs} interleaved fresh starts`,
+      `       app ${app[stage][times].map((v) => fmt(v)).join(', ')}`,
+      `       bare ${baseline[stage][times].map((v) => fmt(v)).join(', ')}`,
+    ]),
   ];
   console.log(
     [
@@ -121,6 +125,7 @@ async function main() {
   const p5 = app.complete.factories / baseline.complete.factories;
   const startRatio = median(app.complete.startMs) / median(baseline.complete.startMs);
   const firstRatio = median(app.first.startMs) / median(baseline.first.startMs);
+  const compiledRatio = median(app.complete.compiledStartMs) / median(baseline.complete.compiledStartMs);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const fmt = (n, digits = 1) => n.toFixed(digits);
   const rows = [
@@ -151,6 +156,14 @@ async function main() {
       `${fmt(startRatio, 2)} ${intervalText(app.complete.startMs, baseline.complete.startMs)}`,
       '≤ 1.30',
       startRatio <= 1.3,
+    ],
+    [
+      'Start (bytecode given)',
+      'the same, each fresh process given the bytecode an earlier start compiled, as a phone maps its bundle’s',
+      `${fmt(median(app.complete.compiledStartMs))} ms ÷ ${fmt(median(baseline.complete.compiledStartMs))} ms`,
+      `${fmt(compiledRatio, 2)} ${intervalText(app.complete.compiledStartMs, baseline.complete.compiledStartMs)}`,
+      '≤ 1.30',
+      compiledRatio <= 1.3,
     ],
   ];
   const date = new Date().toISOString().slice(0, 10);

@@ -193,7 +193,7 @@ function layoutOf(node) {
  * their layout event, as a phone sends it once it has mounted them. `manifest` is the app
  * config a build embeds (what expo-constants hands the app).
  */
-export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000, missingFrom = () => [] } = {}) {
+export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000, missingFrom = () => [], codeCache } = {}) {
   const source = readFileSync(file, 'utf8');
   const run = { factories: 0, atFirstRender: null, atComplete: null, lastMissing: ['any committed frame'], errors: [] };
   const factoriesRun = [];
@@ -314,7 +314,8 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
 
   const context = vm.createContext(sandbox);
   // Parsed before the clock starts: a phone maps its bytecode, it does not parse it.
-  const script = new vm.Script(source, { filename: file });
+  const script = new vm.Script(source, { filename: file, cachedData: codeCache });
+  if (codeCache && script.cachedDataRejected) run.errors.push('the compiled code given was rejected');
   collectGarbage();
   try {
     bundleStart = performance.now();
@@ -362,6 +363,8 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
       // commit's first: a source map names them.
       moduleIds: factoriesRun.slice(0, complete.sources).map(({ id }) => id),
       errors: run.errors,
+      // The bytecode of every function the start ran, for a later start to begin with.
+      compiled: () => script.createCachedData(),
     };
   } finally {
     timers.stopAll();

@@ -2,10 +2,12 @@
 // layout a phone would and waits for the complete screen, or says what it lacks; and the
 // app's complete screen is told from frames that lack part of it.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { missingFromAppScreen } from './androidStarts.mjs';
 import { countStartupFactories, IncompleteScreen, window } from './startup.mjs';
@@ -162,4 +164,45 @@ test('the app’s complete screen is told from frames that lack part of it', () 
     { screen: appScreen().slice(1), missing: ['the web view (RNCWebView)'] },
   ];
   for (const { screen, missing } of cases) assert.deepEqual(missingFromAppScreen(screen), missing);
+});
+
+/**
+ * What the first screen does not draw, by the package or folder its modules come from:
+ * none of it may run before the complete screen is committed.
+ */
+const notDrawn = [
+  { what: 'Firebase', path: /node_modules\/@react-native-firebase\// },
+  { what: 'NetInfo', path: /node_modules\/@react-native-community\/netinfo\// },
+  { what: 'the URL module', path: /node_modules\/whatwg-url|node_modules\/expo\/build\/winter\/url/ },
+  { what: 'the notifications', path: /node_modules\/expo-notifications\// },
+  { what: 'the animation code', path: /node_modules\/react-native\/Libraries\/Animated\// },
+];
+
+test('the app’s release bundle commits its complete screen before anything it does not draw runs', async (t) => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-startup-modules-'));
+  t.after(() => rmSync(outDir, { recursive: true, force: true }));
+  const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+  const env = { ...process.env, CI: '1' };
+  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir], { cwd: root, env, stdio: 'ignore' });
+  const manifest = JSON.parse(execFileSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' }));
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const file = path.join(dir, readdirSync(dir).find((name) => name.endsWith('.js')));
+
+  // Metro's module ids, named by the source map's sections: one per module, from the line
+  // its definition starts on; the definition ends with the module's id.
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const sections = JSON.parse(readFileSync(`${file}.map`, 'utf8')).sections.toSorted((a, b) => a.offset.line - b.offset.line);
+  const moduleSource = new Map();
+  sections.forEach((section, index) => {
+    const text = lines.slice(section.offset.line, sections[index + 1]?.offset.line ?? lines.length).join('\n');
+    const id = text.startsWith('__d(') ? [...text.matchAll(/\},(\d+),\[[\d,]*\]\);/g)].at(-1)?.[1] : undefined;
+    if (id !== undefined) moduleSource.set(Number(id), section.map.sources?.[0] ?? '');
+  });
+
+  const start = await countStartupFactories(file, { manifest, missingFrom: missingFromAppScreen });
+  const ran = start.moduleIds.map((id) => moduleSource.get(id) ?? '');
+  assert.equal(ran.filter((source) => source === '').length, 0, 'every module that ran is named by the source map');
+  const early = notDrawn.filter(({ path: pattern }) => ran.some((source) => pattern.test(source))).map(({ what }) => what);
+  assert.deepEqual(early, []);
 });

@@ -176,6 +176,7 @@ const notDrawn = [
   { what: 'the URL module', path: /node_modules\/whatwg-url|node_modules\/expo\/build\/winter\/url/ },
   { what: 'the notifications', path: /node_modules\/expo-notifications\// },
   { what: 'the animation code', path: /node_modules\/react-native\/Libraries\/Animated\// },
+  { what: 'the message cover', path: /\/src\/components\/MessageCover\.tsx$/ },
 ];
 
 test('the app’s release bundle commits its complete screen before anything it does not draw runs', async (t) => {

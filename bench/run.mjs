@@ -6,11 +6,15 @@
 //   P2  the Android Hermes bundle of the release export: the app ÷ bench/baseline, a bare
 //       WebView app (≤ 1.30);
 //   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
-//   P5  the module factories that run until the first committed frame, app ÷ baseline
-//       (≤ 1.50), each release bundle run in Node with native stand-ins that answer what a
-//       phone answers before its first frame (bench/startup.mjs); the frame must hold the
-//       web view (and the app's bar), or the benchmark stops;
-//   Start  the ms from the bundle's start to that first commit, app ÷ baseline (≤ 1.40);
+//   P5  the module factories that run until the complete first screen is committed (the
+//       web view, and the app's bar with its curve, its circle over the selected tab and
+//       its icons, its layout answered), app ÷ baseline (≤ 1.25), each release bundle run
+//       in Node with native stand-ins that answer what a phone answers (bench/startup.mjs);
+//       the benchmark stops if that screen never comes;
+//   Start  the ms from the bundle's start to that commit, app ÷ baseline (≤ 1.30), each
+//       start in a fresh process, compiling each function as it first runs, and again
+//       given the bytecode an earlier start compiled (as a phone maps its bundle's); the
+//       first commit's figures beside both;
 // P1, P3 and Start as the median over interleaved runs (RUNS, 30 unless set, at least 20:
 // on a shared machine two 20-run medians of one page differ by up to 0.05); writes
 // bench/results.md. `npm run bench -- --start-up` builds only the two Android bundles and
@@ -40,15 +44,20 @@ function intervalText(app, bare) {
 async function mainStartUpOnly() {
   console.log('Building both Android bundles…');
   const [app, baseline] = await measureAndroidStarts(runs);
-  const startRatio = median(app.startMs) / median(baseline.startMs);
   const fmt = (n, digits = 1) => n.toFixed(digits);
+  const startLines = (stage, what, p5Target, startTarget) => [
+    `P5     ${app[stage].factories} ÷ ${baseline[stage].factories} factories = ${fmt(app[stage].factories / baseline[stage].factories, 2)}${p5Target} (${what})`,
+    ...['startMs', 'compiledStartMs'].flatMap((times) => [
+      `Start  ${fmt(median(app[stage][times]))} ms ÷ ${fmt(median(baseline[stage][times]))} ms = ${fmt(median(app[stage][times]) / median(baseline[stage][times]), 2)} ${intervalText(app[stage][times], baseline[stage][times])}${startTarget} (${what}${times === 'compiledStartMs' ? ', bytecode given' : ''}), median of ${runs} interleaved fresh starts`,
+      `       app ${app[stage][times].map((v) => fmt(v)).join(', ')}`,
+      `       bare ${baseline[stage][times].map((v) => fmt(v)).join(', ')}`,
+    ]),
+  ];
   console.log(
     [
       `P2     ${app.bytes} B ÷ ${baseline.bytes} B = ${fmt(app.bytes / baseline.bytes, 2)} (≤ 1.30)`,
-      `P5     ${app.factories} ÷ ${baseline.factories} factories = ${fmt(app.factories / baseline.factories, 2)} (≤ 1.50)`,
-      `Start  ${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms = ${fmt(startRatio, 2)} ${intervalText(app.startMs, baseline.startMs)} (≤ 1.40), median of ${runs} interleaved starts`,
-      `       app ${app.startMs.map((v) => fmt(v)).join(', ')}`,
-      `       bare ${baseline.startMs.map((v) => fmt(v)).join(', ')}`,
+      ...startLines('complete', 'the complete screen', ' (≤ 1.25)', ' (≤ 1.30)'),
+      ...startLines('first', 'the first commit', '', ''),
     ].join('\n'),
   );
   process.exit(0);
@@ -113,8 +122,10 @@ async function main() {
   const p1Slow = median(appFcpSlow) / median(bareFcpSlow);
   const p2 = appBytes / baselineBytes;
   const p3 = median(offline);
-  const p5 = app.factories / baseline.factories;
-  const startRatio = median(app.startMs) / median(baseline.startMs);
+  const p5 = app.complete.factories / baseline.complete.factories;
+  const startRatio = median(app.complete.startMs) / median(baseline.complete.startMs);
+  const firstRatio = median(app.first.startMs) / median(baseline.first.startMs);
+  const compiledRatio = median(app.complete.compiledStartMs) / median(baseline.complete.compiledStartMs);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const fmt = (n, digits = 1) => n.toFixed(digits);
   const rows = [
@@ -131,19 +142,28 @@ async function main() {
     ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
     [
       'P5',
-      'module factories run by the first committed frame (the web view and the bar in it), app ÷ bare WebView app (their source)',
-      `${app.factories} (${kb(app.factoryBytes)}) ÷ ${baseline.factories} (${kb(baseline.factoryBytes)})`,
+      'module factories run by the committed complete screen (the web view; the bar laid out, with its curve, its circle over the selected tab and its icons), app ÷ bare WebView app (their source; by the first commit: ' +
+        `${app.first.factories} ÷ ${baseline.first.factories})`,
+      `${app.complete.factories} (${kb(app.complete.factoryBytes)}) ÷ ${baseline.complete.factories} (${kb(baseline.complete.factoryBytes)})`,
       fmt(p5, 2),
-      '≤ 1.50',
-      p5 <= 1.5,
+      '≤ 1.25',
+      p5 <= 1.25,
     ],
     [
       'Start',
-      'bundle start → first committed frame (Node, native stand-ins), app ÷ bare WebView app',
-      `${fmt(median(app.startMs))} ms ÷ ${fmt(median(baseline.startMs))} ms`,
-      `${fmt(startRatio, 2)} ${intervalText(app.startMs, baseline.startMs)}`,
-      '≤ 1.40',
-      startRatio <= 1.4,
+      `bundle start → committed complete screen (Node, native stand-ins, each start a fresh process), app ÷ bare WebView app (to the first commit: ${fmt(firstRatio, 2)} ${intervalText(app.first.startMs, baseline.first.startMs)})`,
+      `${fmt(median(app.complete.startMs))} ms ÷ ${fmt(median(baseline.complete.startMs))} ms`,
+      `${fmt(startRatio, 2)} ${intervalText(app.complete.startMs, baseline.complete.startMs)}`,
+      '≤ 1.30',
+      startRatio <= 1.3,
+    ],
+    [
+      'Start (bytecode given)',
+      'the same, each fresh process given the bytecode an earlier start compiled, as a phone maps its bundle’s',
+      `${fmt(median(app.complete.compiledStartMs))} ms ÷ ${fmt(median(baseline.complete.compiledStartMs))} ms`,
+      `${fmt(compiledRatio, 2)} ${intervalText(app.complete.compiledStartMs, baseline.complete.compiledStartMs)}`,
+      '≤ 1.30',
+      compiledRatio <= 1.3,
     ],
   ];
   const date = new Date().toISOString().slice(0, 10);
@@ -161,7 +181,7 @@ async function main() {
     `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
       `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +
       `offline ${offline.map((v) => fmt(v)).join(', ')}; ` +
-      `start to first commit, app ${app.startMs.map((v) => fmt(v)).join(', ')}; bare ${baseline.startMs.map((v) => fmt(v)).join(', ')}.`,
+      `start to the complete screen, app ${app.complete.startMs.map((v) => fmt(v)).join(', ')}; bare ${baseline.complete.startMs.map((v) => fmt(v)).join(', ')}.`,
     '',
   ].join('\n');
   writeFileSync(path.join(root, 'bench/results.md'), report);

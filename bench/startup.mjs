@@ -46,7 +46,8 @@ function inert(path, overrides = {}) {
 /** Errors the app reported as React Native reports them (to the native exception manager). */
 let reportedErrors = [];
 
-const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
+/** The phone's window: what the layout events and the device's constants say. */
+export const window = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
 /**
  * Expo's native modules that a release build of neither app has: Expo Go's own (a store
  * build is not Expo Go) and expo-updates' (not installed). Libraries ask for them to
@@ -109,13 +110,22 @@ function turboModule(name) {
   });
 }
 
-/** A host view the renderer created: its native name, its props and its children. */
-function hostNode(viewName, props) {
-  return { viewName, props: props ?? {}, children: [] };
+/**
+ * A host view the renderer created: its tag, native name, props (the attribute payload
+ * React hands the native side: styles flattened in, handlers as `true`) and children, and
+ * the renderer's handle that events for it are dispatched to.
+ */
+function hostNode(tag, viewName, props, handle) {
+  return { tag, viewName, props: props ?? {}, children: [], handle };
+}
+
+/** What the renderer's clones of `node` are: the same view with new props or children. */
+function cloneNode(node, { props, children }) {
+  return { ...node, props: props ? { ...node.props, ...props } : node.props, children: children ?? [...node.children] };
 }
 
 /** Every node of the committed tree, depth first. */
-function* nodesOf(nodes) {
+export function* nodesOf(nodes) {
   for (const node of nodes) {
     yield node;
     yield* nodesOf(node.children);
@@ -161,27 +171,70 @@ function runTimers() {
   };
 }
 
+/** A start whose complete screen never came: the message says what it lacked. */
+export class IncompleteScreen extends Error {}
+
+/**
+ * The layout a phone's renderer reports, once mounted, for a view that has `onLayout`: at
+ * the window's origin, as wide as its own width or the window's, as high as its own
+ * height or the window's.
+ */
+function layoutOf(node) {
+  const size = (value, fallback) => (typeof value === 'number' ? value : fallback);
+  return { x: 0, y: 0, width: size(node.props.width, window.width), height: size(node.props.height, window.height) };
+}
+
 /**
  * Runs `file` and resolves with the factories executed by the first commit, the ms from
  * the bundle's start to that commit, and the committed tree (`firstTree`: host nodes with
- * `viewName`, `props`, `children`). `manifest` is the app config a build embeds (what
- * expo-constants hands the app).
+ * `viewName`, `props`, `children`); and the same (`complete`: `factories`, `ms`, `tree`,
+ * `bytes`) for the first commit that `missingFrom` finds nothing missing in (it returns
+ * what a tree lacks, as one phrase each). After each commit the views with `onLayout` get
+ * their layout event, as a phone sends it once it has mounted them. `manifest` is the app
+ * config a build embeds (what expo-constants hands the app).
  */
-export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000 } = {}) {
+export async function countStartupFactories(file, { manifest = {}, timeoutMs = 10000, missingFrom = () => [], codeCache } = {}) {
   const source = readFileSync(file, 'utf8');
-  const run = { factories: 0, atFirstRender: null, errors: [] };
-  const firstFrameFactories = [];
+  const run = { factories: 0, atFirstRender: null, atComplete: null, lastMissing: ['any committed frame'], errors: [] };
+  const factoriesRun = [];
   reportedErrors = run.errors;
   let define;
-  let firstRender;
+  let completed;
   let bundleStart = 0;
-  const rendered = new Promise((resolve) => (firstRender = resolve));
+  const rendered = new Promise((resolve) => (completed = resolve));
   const callables = {};
   const timers = runTimers();
+  let dispatchEvent = null;
+  const laidOut = new Set();
+  let layoutAnswer = null;
+
+  /** Sends each view with `onLayout` that has none yet its layout, after the commit. */
+  const answerLayouts = (tree) => {
+    const waiting = [...nodesOf(tree)].filter((node) => node.props.onLayout && !laidOut.has(node.tag));
+    if (waiting.length === 0 || !dispatchEvent) return;
+    waiting.forEach((node) => laidOut.add(node.tag));
+    layoutAnswer = setImmediate(() => {
+      layoutAnswer = null;
+      if (run.atComplete) return;
+      for (const node of waiting) {
+        try {
+          dispatchEvent(node.handle, 'topLayout', { layout: layoutOf(node), target: node.tag });
+        } catch (error) {
+          run.errors.push(`layout event: ${error?.stack ?? error}`);
+        }
+      }
+    });
+  };
 
   const fabric = inert('nativeFabricUIManager', {
     unstable_getCurrentEventPriority: () => undefined,
-    createNode: (tag, viewName, rootTag, props) => hostNode(viewName, props),
+    registerEventHandler: (handler) => {
+      dispatchEvent = handler;
+    },
+    createNode: (tag, viewName, rootTag, props, handle) => hostNode(tag, viewName, props, handle),
+    cloneNodeWithNewProps: (node, props) => cloneNode(node, { props }),
+    cloneNodeWithNewChildren: (node) => cloneNode(node, { children: [] }),
+    cloneNodeWithNewChildrenAndProps: (node, props) => cloneNode(node, { props, children: [] }),
     createChildSet: () => [],
     appendChild: (parent, child) => {
       parent.children.push(child);
@@ -190,13 +243,16 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
       set.push(child);
     },
     completeRoot: (rootTag, children) => {
-      if (!run.atFirstRender) {
-        run.atFirstRender = {
-          factories: run.factories,
-          startToFirstCommitMs: performance.now() - bundleStart,
-          firstTree: Array.isArray(children) ? children : [],
-        };
-        firstRender();
+      if (run.atComplete) return;
+      const tree = Array.isArray(children) ? children : [];
+      const commit = { factories: run.factories, ms: performance.now() - bundleStart, tree, sources: factoriesRun.length };
+      run.atFirstRender ??= commit;
+      run.lastMissing = missingFrom(tree);
+      if (run.lastMissing.length === 0) {
+        run.atComplete = commit;
+        completed();
+      } else {
+        answerLayouts(tree);
       }
     },
   });
@@ -247,7 +303,7 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
           function countedFactory(...args) {
             run.factories += 1;
             // Measured after the first commit, outside the timed start.
-            if (!run.atFirstRender) firstFrameFactories.push(factory);
+            if (!run.atComplete) factoriesRun.push({ factory, id });
             return factory.apply(this, args);
           },
           id,
@@ -258,7 +314,8 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
 
   const context = vm.createContext(sandbox);
   // Parsed before the clock starts: a phone maps its bytecode, it does not parse it.
-  const script = new vm.Script(source, { filename: file });
+  const script = new vm.Script(source, { filename: file, cachedData: codeCache });
+  if (codeCache && script.cachedDataRejected) run.errors.push('the compiled code given was rejected');
   collectGarbage();
   try {
     bundleStart = performance.now();
@@ -285,18 +342,33 @@ export async function countStartupFactories(file, { manifest = {}, timeoutMs = 1
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
-    if (!started) throw new Error(`${file}: no root component was registered (${run.errors.join(' | ')})`);
+    if (!started) throw new IncompleteScreen(`${file}: no root component was registered (${run.errors.join(' | ')})`);
     let timer;
     const timeout = new Promise((resolve) => (timer = setTimeout(resolve, timeoutMs, 'timeout')));
     const outcome = await Promise.race([rendered, timeout]);
     clearTimeout(timer);
     if (outcome === 'timeout') {
-      throw new Error(`${file}: no first render within ${timeoutMs} ms (${run.errors.slice(0, 3).join(' | ')})`);
+      const errors = run.errors.length > 0 ? ` (${run.errors.slice(0, 3).join(' | ')})` : '';
+      throw new IncompleteScreen(`${file}: no committed frame within ${timeoutMs} ms held the complete screen; the last lacked ${run.lastMissing.join(', ')}${errors}`);
     }
-    const bytes = firstFrameFactories.reduce((sum, factory) => sum + factory.toString().length, 0);
-    return { ...run.atFirstRender, bytes, errors: run.errors };
+    const bytesOf = (commit) => factoriesRun.slice(0, commit.sources).reduce((sum, { factory }) => sum + factory.toString().length, 0);
+    const { atFirstRender: first, atComplete: complete } = run;
+    return {
+      factories: first.factories,
+      startToFirstCommitMs: first.ms,
+      firstTree: first.tree,
+      bytes: bytesOf(first),
+      complete: { factories: complete.factories, ms: complete.ms, tree: complete.tree, bytes: bytesOf(complete) },
+      // The modules that ran by the complete screen, in order (Metro's ids), the first
+      // commit's first: a source map names them.
+      moduleIds: factoriesRun.slice(0, complete.sources).map(({ id }) => id),
+      errors: run.errors,
+      // The bytecode of every function the start ran, for a later start to begin with.
+      compiled: () => script.createCachedData(),
+    };
   } finally {
     timers.stopAll();
+    if (layoutAnswer) clearImmediate(layoutAnswer);
     // What the run's promises still had queued (its start-up goes on after the first
     // commit) runs now, before the caller can start the next run's clock.
     await new Promise((resolve) => setImmediate(resolve));

@@ -98,7 +98,9 @@ function setStatusBarStyle(): void {
 export function AppShell() {
   const [stack] = useState(() => new CoverStack());
   const [focusReturn] = useState(() => new FocusReturn());
-  useEffect(preloadMessageCoverImage, []);
+  // Called, not passed: passing it would load the message cover's module with the first
+  // render (imports load at their first use on the phones).
+  useEffect(() => preloadMessageCoverImage(), []);
   useEffect(setStatusBarStyle, []);
   return (
     <ConnectivityProviderProvision>

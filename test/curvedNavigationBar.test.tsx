@@ -4,8 +4,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notchDepth, notchImageSize, notchMargin } from '../src/components/barNotch';
@@ -15,10 +15,20 @@ const items = ['Collections', 'Home', 'Account'].map((label) => ({ label, icon: 
 const barWidth = 390;
 const rise = 28;
 
-/** Renders the bar, and unless told otherwise lays it out at the phone's width. */
-async function renderBar(index: number, colours: { color: string; backgroundColor: string }, { laidOut = true } = {}) {
+/** A phone's window as the safe-area frame gives it before the first frame. */
+const phoneMetrics = { frame: { x: 0, y: 0, width: barWidth, height: 844 }, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
+
+/**
+ * Renders the bar in a window of the phone's width, and unless told otherwise lays it
+ * out at `laidOutWidth`.
+ */
+async function renderBar(
+  index: number,
+  colours: { color: string; backgroundColor: string },
+  { laidOut = true, laidOutWidth = barWidth } = {},
+) {
   await render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <CurvedNavigationBar
         items={items}
         index={index}
@@ -34,8 +44,18 @@ async function renderBar(index: number, colours: { color: string; backgroundColo
   );
   if (!laidOut) return;
   await fireEvent(screen.getByTestId('curved-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } },
+    nativeEvent: { layout: { x: 0, y: 0, width: laidOutWidth, height: 78 } },
   });
+}
+
+/** The x of the centre of the circle and of the curve, in the bar's coordinates. */
+function centres() {
+  const circle = styleOf('curved-navigation-circle');
+  const notch = styleOf('curved-navigation-notch');
+  return {
+    circle: (circle.transform as { translateX: number }[])[0].translateX + (circle.width as number) / 2,
+    curve: bodyOffset() + (notch.left as number) + notchImageSize.width / 2,
+  };
 }
 
 function styleOf(testID: string) {
@@ -85,32 +105,85 @@ describe('the bottom bar drawn', () => {
     expect((below.top as number) + (below.height as number)).toBe(rise + 50);
   });
 
-  it.each([
-    { os: 'android', iconsBeforeLayout: false },
-    { os: 'ios', iconsBeforeLayout: false },
-    // The served page is painted before its script runs.
-    { os: 'web', iconsBeforeLayout: true },
-  ] as const)(
-    'before its first layout ($os) draws the body flat, in the bar colour, without the circle; icons: $iconsBeforeLayout',
-    async ({ os, iconsBeforeLayout }) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
-      expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
-      expect(styleOf('curved-navigation-circle').opacity).toBe(0);
-      const bar = screen.getByTestId('curved-navigation-bar');
-      const flat = bar.children.map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)))[0];
-      expect(flat).toMatchObject({ top: rise, bottom: 0, backgroundColor: '#13304D' });
-      // The tabs are there to be tapped either way.
-      expect(screen.getAllByRole('tab')).toHaveLength(3);
-      expect(screen.queryByText('C') !== null).toBe(iconsBeforeLayout);
-      expect(screen.queryByText('A') !== null).toBe(iconsBeforeLayout);
+  it.each(['android', 'ios'] as const)('on %s is whole from its first frame, at the window’s width, before any layout', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderBar(2, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
+    const selectedCentre = (barWidth / 3) * 2.5;
+    expect(centres().circle).toBeCloseTo(selectedCentre);
+    expect(centres().curve).toBeCloseTo(selectedCentre);
+    expect(styleOf('curved-navigation-circle').opacity).toBeUndefined();
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getByText('H')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+  });
 
-      await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } } });
-      expect(screen.getByText('C')).toBeTruthy();
-      expect(screen.getByText('A')).toBeTruthy();
-      expect(screen.getByText('H')).toBeTruthy();
-    },
-  );
+  it('on a phone follows a layout that says another width (a window narrower than the screen)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOutWidth: 300 });
+    expect(centres().circle).toBeCloseTo(150);
+    expect(centres().curve).toBeCloseTo(150);
+  });
+
+  it('on a phone starts the move to the tab tapped from where the circle stands, and on from there', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const timing = jest.spyOn(Animated, 'timing');
+    await renderBar(0, { color: '#13304D', backgroundColor: '#FFFFFF' });
+    const slot = barWidth / 3;
+    expect(timing).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getAllByRole('tab')[2]);
+    // The frame right after the tap still shows the circle where it was: it moves from there
+    // (on the native side, which a test does not run).
+    expect(centres().circle).toBeCloseTo(slot * 0.5);
+    expect(centres().curve).toBeCloseTo(slot * 0.5);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 2, duration: 200, useNativeDriver: true });
+    await fireEvent.press(screen.getAllByRole('tab')[1]);
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 1 });
+  });
+
+  it('in the browser moves the circle and the curve to the tab tapped, and on from there', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await renderBar(0, { color: '#13304D', backgroundColor: '#FFFFFF' });
+      const slot = barWidth / 3;
+      expect(centres().circle).toBeCloseTo(slot * 0.5);
+      await fireEvent.press(screen.getAllByRole('tab')[2]);
+      await act(() => jest.advanceTimersByTime(100));
+      expect(centres().circle).toBeGreaterThan(slot * 0.5);
+      expect(centres().circle).toBeLessThan(slot * 2.5);
+      await act(() => jest.advanceTimersByTime(500));
+      expect(centres().circle).toBeCloseTo(slot * 2.5);
+      expect(centres().curve).toBeCloseTo(slot * 2.5);
+      await fireEvent.press(screen.getAllByRole('tab')[1]);
+      await act(() => jest.advanceTimersByTime(500));
+      expect(centres().circle).toBeCloseTo(slot * 1.5);
+      expect(centres().curve).toBeCloseTo(slot * 1.5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('in the browser before its first layout draws the body flat, in the bar colour, with its icons and without the circle', async () => {
+    // The served page is painted before its script runs.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
+    expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
+    expect(styleOf('curved-navigation-circle').opacity).toBe(0);
+    const bar = screen.getByTestId('curved-navigation-bar');
+    const flat = bar.children.map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)))[0];
+    expect(flat).toMatchObject({ top: rise, bottom: 0, backgroundColor: '#13304D' });
+    // The tabs are there to be tapped either way.
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } } });
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('H')).toBeTruthy();
+  });
 });
 
 describe('the one-colour images', () => {

@@ -5,8 +5,10 @@
 //
 // The bar's body is drawn with plain views in `color`, and the curve as one piece in
 // `color` (BarCurve: a tinted image on the phones, the outline itself in the browser);
-// above the body and inside the curve, `backgroundColor` shows. Until its first layout
-// the bar is its flat body and its tabs, with their icons only in the browser.
+// above the body and inside the curve, `backgroundColor` shows. On the phones the bar
+// is drawn whole in the first frame, at the window's width (the safe-area frame, which a
+// phone knows before it); in the browser, until its first layout the bar is its flat
+// body and its tabs with their icons.
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -18,7 +20,7 @@ import {
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FocusReturn } from '../focusReturn';
 import { screenReader } from '../platform/screenReader';
@@ -94,10 +96,23 @@ interface MovingPartsProps {
   animationCurve: readonly [number, number, number, number];
 }
 
+/** What moves the curve and the circle: the animated position of the circle's centre. */
+interface Motion {
+  position: Animated.Value;
+}
+
 /**
- * The curved body and the circle, which move together to the selected item. Drawn once
- * the bar's width is known (its first layout), so that the animation's code is loaded
- * after the first frame.
+ * The motion of a bar whose circle stands at `index`. Created at the first move on the
+ * phones (so that the animation's code loads only then), from the start in the browser.
+ */
+function motionAt(index: number): Motion {
+  return { position: new Animated.Value(index) };
+}
+
+/**
+ * The curved body and the circle, which move together to the selected item. Until the
+ * first move they stand still, placed by plain transforms; from it on they follow an
+ * animated position.
  */
 function MovingParts({
   width,
@@ -110,13 +125,20 @@ function MovingParts({
   animationDuration,
   animationCurve,
 }: MovingPartsProps) {
-  const [position] = useState(() => new Animated.Value(selected));
+  const [motion, setMotion] = useState<Motion | null>(() => (Platform.OS === 'web' ? motionAt(selected) : null));
+  // Where the parts stand until the motion exists (the first selection), and where the
+  // circle last went.
+  const [placed] = useState(selected);
   const shown = useRef(selected);
   const pieces = useMemo(() => bodyPieces(width, barHeight), [width, barHeight]);
-  // The circle's centre follows `position`; the curve and the circle are offset from it.
-  const { outlineX, circleX } = useMemo(() => {
-    const slot = width / count;
-    const centreX = position.interpolate({
+  const slot = width / count;
+  // The circle's centre follows the position; the curve and the circle are offset from it.
+  const offsets = useMemo(() => {
+    if (!motion) {
+      const centreX = slot * (placed + 0.5);
+      return { outlineX: centreX - width, circleX: centreX - circleSize / 2 };
+    }
+    const centreX = motion.position.interpolate({
       inputRange: Array.from({ length: count }, (_, i) => i),
       outputRange: Array.from({ length: count }, (_, i) => slot * (i + 0.5)),
     });
@@ -124,43 +146,50 @@ function MovingParts({
       outlineX: Animated.subtract(centreX, width),
       circleX: Animated.subtract(centreX, circleSize / 2),
     };
-  }, [position, width, count]);
+  }, [motion, slot, width, count, placed]);
 
-  // A new selection: move there, starting before the frame that shows it.
+  // A new selection: move there, starting before the frame that shows it. The first one
+  // creates the motion at the place shown, and moves once that is drawn.
   useLayoutEffect(() => {
     if (shown.current === selected) return;
+    if (!motion) {
+      setMotion(motionAt(shown.current));
+      return;
+    }
     shown.current = selected;
-    Animated.timing(position, {
+    Animated.timing(motion.position, {
       toValue: selected,
       duration: animationDuration,
       easing: Easing.bezier(...animationCurve),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [position, selected, animationDuration, animationCurve]);
+  }, [motion, selected, animationDuration, animationCurve]);
 
+  // A plain view until the first move: Animated's code is not needed before it.
+  const Moving = motion ? Animated.View : View;
   return (
     <>
-      <Animated.View
+      <Moving
         pointerEvents="none"
         testID="curved-navigation-body"
         style={[
           styles.outline,
           { width: 2 * width, height: rise + barHeight },
-          { transform: [{ translateX: outlineX }] },
+          { transform: [{ translateX: offsets.outlineX }] },
         ]}
       >
         <View style={[styles.piece, pieces.left, { backgroundColor: color }]} />
         <View style={[styles.piece, pieces.right, { backgroundColor: color }]} />
         <View style={[styles.piece, pieces.below, { backgroundColor: color }]} />
         <BarCurve box={pieces.notch} color={color} />
-      </Animated.View>
-      <Animated.View
+      </Moving>
+      <Moving
         pointerEvents="none"
         testID="curved-navigation-circle"
-        style={[styles.circle, { backgroundColor: buttonBackgroundColor }, { transform: [{ translateX: circleX }] }]}
+        style={[styles.circle, { backgroundColor: buttonBackgroundColor }, { transform: [{ translateX: offsets.circleX }] }]}
       >
         {icon}
-      </Animated.View>
+      </Moving>
     </>
   );
 }
@@ -183,14 +212,15 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const tabs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
   // The one tab the Tab key stops at (the selected one, until the arrows move on).
   const [focusable, setFocusable] = useState(index);
-  // Known from the first layout on; until then (and in a static web render) the circle is
-  // not shown, so that the first frame never shows it in the wrong place.
-  const [width, setWidth] = useState(0);
+  // On the phones the bar spans the window, whose width the safe-area frame gives before
+  // the first frame; its layout corrects it where it differs. In the browser it is known
+  // from the first layout on; until then (and in a static render) the circle is not
+  // shown, so that the first frame never shows it in the wrong place.
+  const frame = useSafeAreaFrame();
+  const [width, setWidth] = useState(() => (Platform.OS === 'web' ? 0 : frame.width));
   const [selected, setSelected] = useState(index);
 
-  // The phones draw the icons with the curve, from the first layout on: their image code
-  // then loads after the first frame, which holds the shop's page and the bar's body. The
-  // browser's served page is painted before any script runs: its icons are in it.
+  // The browser's served page is painted before any script runs: its icons are in it.
   const iconsShown = width > 0 || Platform.OS === 'web';
 
   const barHeight = height + insets.bottom;

@@ -373,6 +373,8 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         showRefusedByPolicy(address);
         return;
       }
+      // Only the site's pages run the page script: nothing else will report, however long the app waits.
+      const reports = isSiteOrigin(address, siteOrigins);
       silentLoad.start(address, (outcome) => {
         if (state.shown) return;
         if (outcome === 'document') {
@@ -388,7 +390,7 @@ export const EmbeddedWebView = memo(function EmbeddedWebView({ initialUrl, event
         state.leavingTo = address;
         eventsRef.current.onProgressChanged(100);
         eventsRef.current.onLoadError(address, -1, 'The page could not be loaded');
-      });
+      }, reports);
     };
     /** A page is shown: one of the site's, as it reported, or a `silent` document. */
     const onShown = (url: string, silent = false) => {

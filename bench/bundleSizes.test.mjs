@@ -64,7 +64,7 @@ test("the Android bundle carries none of the modules the phones do not need", { 
   const sources = new Set(modules.map((module) => module.source));
   const keptOut = [
     'src/pageScript/generatedFrame.js',
-    'src/platform/frameMessages.ts',
+    'src/platform/framePageScript.ts',
     'node_modules/@react-native-firebase/app/dist/module/modular.js',
     'node_modules/@react-native-firebase/app/dist/module/utils/index.js',
     'node_modules/expo-localization/build/Localization.js',

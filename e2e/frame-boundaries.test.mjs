@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildPreview, startPreviewServer } from '../scripts/preview-server.mjs';
+import { buildPreview, hostLookupPath, startPreviewServer } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { testBuildEnvironment, until } from './previewSession.mjs';
 
@@ -341,13 +341,16 @@ describe("the shop's powers", () => {
 });
 
 describe('the connectivity probe', () => {
-  it("asks the shop for its start page's headers only, at each change", async () => {
+  it("looks the shop's host up with the preview's server at each change, and asks the shop nothing", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
     try {
       const page = await context.newPage();
       const probes = [];
+      const shopAsked = [];
       page.on('request', (request) => {
-        if (request.resourceType() === 'fetch' && request.url().startsWith(server.siteUrl)) probes.push(`${request.method()} ${request.url()}`);
+        if (request.resourceType() !== 'fetch') return;
+        if (request.url().startsWith(server.siteUrl)) shopAsked.push(`${request.method()} ${request.url()}`);
+        else if (request.url().startsWith(server.appOrigin)) probes.push(`${request.method()} ${request.url()}`);
       });
       await page.goto(server.appUrl);
       await until(() => probes.length >= 1, 'the first probe');
@@ -356,7 +359,8 @@ describe('the connectivity probe', () => {
       const before = probes.length;
       await context.setOffline(false);
       await until(() => probes.length > before, 'a probe once the network is back');
-      assert.deepEqual([...new Set(probes)], [`HEAD ${server.siteUrl}`]);
+      assert.deepEqual([...new Set(probes)], [`GET ${server.appOrigin}${hostLookupPath}?host=localhost`]);
+      assert.deepEqual(shopAsked, []);
     } finally {
       await context.close();
     }

@@ -1,8 +1,8 @@
 // What the app makes of a load in the frame when things go wrong around it, in a real
 // browser: a bar tap before the app's script runs, pages the preview's own policy keeps
 // out of the frame, the network coming back while a failure is being checked, a form
-// whose answer is a download, a page of another site whose server is down, and a server
-// that never answers the app's check.
+// whose answer is a download, a page of another site whose server is down, a server
+// that never answers the app's check, and what the app asks the shop's server of its own.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -18,9 +18,11 @@ const otherSiteFetch = async (url) => {
 let session;
 let server;
 let browser;
+/** Every request the preview's server got, as its log line: method, host, path. */
+const requests = [];
 
 before(async () => {
-  session = await startPreviewSession({ port, serverOptions: { otherSiteFetch } });
+  session = await startPreviewSession({ port, serverOptions: { otherSiteFetch, log: (line) => requests.push(line) } });
   ({ server, browser } = session);
 });
 
@@ -266,4 +268,79 @@ describe('failures as they are', () => {
       await app.context.close();
     }
   });
+});
+
+describe("what the app asks the shop's server of its own", () => {
+  /** The HEAD requests the shop's server gets while `run()` runs, as `METHOD host path` lines. */
+  async function headRequestsDuring(run) {
+    const from = requests.length;
+    await run();
+    return requests.slice(from).filter((line) => line.startsWith(`HEAD localhost:${port} `));
+  }
+
+  /** Waits until the frame shows the shop's page at `address` and its load has ended. */
+  async function shownAndLoaded(app, address) {
+    await until(() => showing(app, address), `${address} shown`, 15000);
+    await progressEnded(app.page, 15000);
+  }
+
+  it('asks nothing over the start and a few navigations: every page said it was there', { timeout: 90000 }, async () => {
+    let app;
+    const asked = await headRequestsDuring(async () => {
+      app = await openLoadedApp();
+      try {
+        for (const [tab, address] of [
+          ['Collections', `${server.siteUrl}collections/`],
+          ['Account', `${server.siteUrl}account`],
+        ]) {
+          await app.page.getByRole('tab', { name: tab }).click();
+          await shownAndLoaded(app, address);
+        }
+        // A page with no picture to wait for (its load comes right after it is shown), and one that does.
+        for (const address of [`${server.siteUrl}newsletter.html`, `${server.siteUrl}second.html`, server.siteUrl]) {
+          await followLink(app, address);
+          await shownAndLoaded(app, address);
+        }
+        await app.page.evaluate(() => window.history.back());
+        await shownAndLoaded(app, `${server.siteUrl}second.html`);
+        // Past the time a check would have been sent.
+        await app.page.waitForTimeout(3000);
+      } finally {
+        await app.context.close();
+      }
+    });
+    assert.deepEqual(asked, []);
+  });
+
+  it('asks nothing when a page takes longer than half a second to answer (the page it leaves checks nothing)', async () => {
+    const slow = `${server.siteUrl}slow/gift-card.html`;
+    const app = await openLoadedApp();
+    try {
+      const asked = await headRequestsDuring(async () => {
+        await followLink(app, slow);
+        await shownAndLoaded(app, slow);
+      });
+      assert.deepEqual(asked, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  for (const file of ['robots.txt', 'images/gift-card.png']) {
+    it(`still asks about a load that says nothing (${file}, no web page), and shows it`, async () => {
+      const address = `${server.siteUrl}${file}`;
+      const app = await openLoadedApp();
+      try {
+        const asked = await headRequestsDuring(async () => {
+          await followLink(app, address);
+          await until(async () => (await app.frame())?.url() === address, `${file} in the frame`);
+          await progressEnded(app.page, 15000);
+        });
+        assert.deepEqual(asked, [`HEAD localhost:${port} /${file}`]);
+        assert.equal(await failurePage(app.page).count(), 0);
+      } finally {
+        await app.context.close();
+      }
+    });
+  }
 });

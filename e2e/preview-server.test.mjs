@@ -1,7 +1,8 @@
 // The preview's servers on their own (no browser): a start that cannot listen leaves
 // nothing behind, a file that cannot be read is a 500, never the end of the server, the
-// served page keeps only the style rules its markup uses, and nothing outside the served
-// folders is served, nor asked for by the framing check.
+// served page keeps only the style rules its markup uses, nothing outside the served
+// folders is served, nor asked for by the framing check, and host lookups are this
+// machine's resolver's.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -12,7 +13,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { checkedLookup, targetRefusal } from '../scripts/preview/framingCheck.mjs';
-import { framingCheckPath, host, root, shopHost, startPreviewServer, withUsedStylesOnly } from '../scripts/preview-server.mjs';
+import { addressBytes } from '../scripts/preview/hostLookup.mjs';
+import { framingCheckPath, host, hostLookupPath, root, shopHost, startPreviewServer, withUsedStylesOnly } from '../scripts/preview-server.mjs';
 
 const port = Number(process.env.E2E_SERVER_PORT || 8195);
 /** The read-error cases' own ports: a start that went wrong above leaves them alone. */
@@ -394,6 +396,47 @@ describe('what the preview never serves, nor asks', () => {
       const answer = await check(start);
       assert.deepEqual([answer.status, JSON.parse(answer.body)], [200, { framing }]);
       assert.deepEqual(asked, [start, ...askedAfter]);
+    });
+  }
+
+  const lookUp = (name) => ask(`${hostLookupPath}?host=${encodeURIComponent(name)}`, { siteHost: host });
+
+  it("looks a host up with this machine's resolver, every address as its bytes", async () => {
+    const answer = await lookUp('localhost');
+    assert.equal(answer.status, 200);
+    assert.ok(JSON.parse(answer.body).addresses.some((bytes) => bytes.join('.') === '127.0.0.1'), answer.body);
+  });
+
+  it('answers a name the resolver does not find with no address and its reason', async () => {
+    const answer = await lookUp('no-such-shop.invalid');
+    const { addresses, error } = JSON.parse(answer.body);
+    assert.deepEqual([answer.status, addresses], [200, []]);
+    assert.match(error, /^E[A-Z_]+$/);
+  });
+
+  for (const name of ['', 'shop example', 'shop/../x', `${'a'.repeat(64)}.example`, 'https://shop.example/']) {
+    it(`looks up no ${JSON.stringify(name)}: it is no host name`, async () => {
+      logged.length = 0;
+      const answer = await lookUp(name);
+      assert.deepEqual([answer.status, JSON.parse(answer.body).addresses], [400, []]);
+      assert.match(logged.join('\n'), /a host lookup needs a host name/);
+    });
+  }
+
+  it("looks nothing up for another site's page", async () => {
+    const answer = await sendRaw(`GET ${hostLookupPath}?host=localhost HTTP/1.1\r\nHost: ${host}:${securityPort}\r\nSec-Fetch-Site: cross-site\r\nConnection: close\r\n\r\n`);
+    assert.match(answer, /^HTTP\/1\.1 403 /);
+  });
+
+  for (const [address, bytes] of [
+    ['203.0.113.7', [203, 0, 113, 7]],
+    ['::1', [...Array(15).fill(0), 1]],
+    ['2001:db8::8:800:200c:417a', [0x20, 0x01, 0x0d, 0xb8, 0, 0, 0, 0, 0, 0x08, 0x08, 0, 0x20, 0x0c, 0x41, 0x7a]],
+    ['::ffff:192.0.2.1', [...Array(10).fill(0), 0xff, 0xff, 192, 0, 2, 1]],
+    ['fe80::1%eth0', [0xfe, 0x80, ...Array(13).fill(0), 1]],
+  ]) {
+    it(`gives ${address} as its ${bytes.length} bytes`, () => {
+      assert.deepEqual(addressBytes(address), bytes);
     });
   }
 

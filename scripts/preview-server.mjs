@@ -8,7 +8,8 @@
 // gets a policy: frames of the shop, of https sites and data: pages (as a device's web
 // view shows them), scripts of the app only, camera, microphone and location for the shop
 // only. Whether a page of another site lets itself be framed, the browser cannot see: the
-// app asks the server (framingCheck.mjs). This file routes; each job has its module in
+// app asks the server (framingCheck.mjs), as it does for the host lookup of its
+// connectivity probe (hostLookup.mjs). This file routes; each job has its module in
 // preview/. Only GET and HEAD are answered, for the hosts the preview serves.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -18,6 +19,7 @@ import path from 'node:path';
 import { appPolicy } from './preview/appPage.mjs';
 import { answerDemoAddress } from './preview/demoShop.mjs';
 import { answerFramingCheck, framingCheckPath } from './preview/framingCheck.mjs';
+import { answerHostLookup, hostLookupPath } from './preview/hostLookup.mjs';
 import { withPageScript } from './preview/pageScript.mjs';
 import { appBasePath, host, otherSiteOrigin, shopDir, shopHost, siteUrlFor } from './preview/sites.mjs';
 import { createStaticFiles, sendFile, serverError } from './preview/staticFiles.mjs';
@@ -26,13 +28,14 @@ export { withLateScripts, withUsedStylesOnly } from './preview/appPage.mjs';
 export { buildPreview } from './preview/build.mjs';
 export { slowImageMs } from './preview/demoShop.mjs';
 export { framingCheckPath, framingOf } from './preview/framingCheck.mjs';
+export { hostLookupPath } from './preview/hostLookup.mjs';
 export { pageScriptPosition, withPageScript } from './preview/pageScript.mjs';
 export { appBasePath, host, root, shopDir, shopHost, siteUrlFor } from './preview/sites.mjs';
 
 // The page script, from the app's own source (loaded with Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('./loadTypeScript.js');
-const { framePageScript } = loadTypeScript('src/platform/frameMessages.ts');
+const { framePageScript } = loadTypeScript('src/platform/framePageScript.ts');
 // The shop's bridge, after the page script in each page of the shop.
 const { bridgePageScript } = loadTypeScript('src/shopBridgeScript.ts');
 
@@ -150,6 +153,7 @@ export async function startPreviewServer({
   const answerApp = (request, response, url) => {
     const pathname = url.pathname;
     if (pathname === framingCheckPath) return answerFramingCheck(request, response, framing);
+    if (pathname === hostLookupPath) return answerHostLookup(request, response, { appOrigin, logError });
     if (Object.hasOwn(extraPages, pathname)) {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       return response.end(extraPages[pathname]);

@@ -49,7 +49,7 @@ function appModulesFor(config: ExpoConfig, languages: string[]) {
     exitConfirmation: typeof import('../src/exitConfirmation');
     main: typeof import('../src/main');
     homeScreenState: typeof import('../src/homeScreenState');
-    webView: typeof import('../src/platform/webView.web');
+    framePolicy: typeof import('../src/platform/framePolicy');
   } | undefined;
   jest.isolateModules(() => {
     jest.doMock('../src/platform/buildSettings', () => ({ buildSetting: (name: string) => config.extra?.[name] }));
@@ -59,7 +59,7 @@ function appModulesFor(config: ExpoConfig, languages: string[]) {
       exitConfirmation: require('../src/exitConfirmation'),
       main: require('../src/main'),
       homeScreenState: require('../src/homeScreenState'),
-      webView: require('../src/platform/webView.web'),
+      framePolicy: require('../src/platform/framePolicy'),
     };
   });
   return modules!;
@@ -102,10 +102,10 @@ describe('a page permission switched off', () => {
     configWith({ SHOP_SETTINGS: changedSettingsFile((s) => Object.assign(s.pagePermissions, permissions)) });
 
   it('is denied to the shop pages in the preview frame; the others stay theirs', () => {
-    const { webView } = appModulesFor(withPermissions({ microphone: false }), []);
+    const { framePolicy } = appModulesFor(withPermissions({ microphone: false }), []);
     const site = ['https://shop.tarvelo.example'];
-    expect(webView.framePermissionPolicy('https://shop.tarvelo.example/', site)).toBe("camera 'src'; microphone 'none'; geolocation 'src'");
-    expect(webView.framePermissionPolicy('https://other.test/', site)).toBe("camera 'none'; microphone 'none'; geolocation 'none'");
+    expect(framePolicy.framePermissionPolicy('https://shop.tarvelo.example/', site)).toBe("camera 'src'; microphone 'none'; geolocation 'src'");
+    expect(framePolicy.framePermissionPolicy('https://other.test/', site)).toBe("camera 'none'; microphone 'none'; geolocation 'none'");
   });
 
   it.each([

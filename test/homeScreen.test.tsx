@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { consoleMessageText } from '../src/consoleMessages';
-import { frameCommand, framePageScript, framePaintedMessage, parsePageEnvelope } from '../src/platform/frameMessages';
+import { frameCommand, framePageScript, framePaintedMessage, parsePageEnvelope } from '../src/platform/framePageScript';
 import { EmbeddedWebView } from '../src/platform/webView';
 import { pageScript, parseConsoleEnvelope, PullToRefreshController, type WebViewHandle } from '../src/platform/webView.types';
 import { siteOriginList, startUrl } from '../src/settings';

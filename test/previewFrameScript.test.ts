@@ -2,7 +2,7 @@
 // a small stand-in of a page: windows, links and forms stay in the one frame a device's
 // web view has, the page tells the app where it goes, and takes no command from a
 // foreign page that frames it.
-import { framePageScript, framePaintedMessage, parsePageEnvelope } from '../src/platform/frameMessages';
+import { framePageScript, framePaintedMessage, parsePageEnvelope } from '../src/platform/framePageScript';
 import { shopPageNavigation } from './fakes/shopPageWindow';
 
 const { runInNewContext } = jest.requireActual<typeof import('node:vm')>('node:vm');

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 // source (loaded with Expo's TypeScript loader).
 const require = createRequire(import.meta.url);
 const { loadTypeScript } = require('../loadTypeScript.js');
-const { framePaintedMessage } = loadTypeScript('src/platform/frameMessages.ts');
+const { framePaintedMessage } = loadTypeScript('src/platform/framePageScript.ts');
 const { tapRecorderScript } = loadTypeScript('src/platform/tapsBeforeStart.ts');
 
 /**
@@ -106,7 +106,7 @@ export function appPolicy(html, siteOrigin, providerOrigin) {
       "font-src 'self' data:",
       `connect-src 'self' ${siteOrigin} ${providerOrigin}`,
       // The site, and https pages of other sites (a payment provider), as a device's web
-      // view shows them; only the site's messages are taken (webView.web.tsx).
+      // view shows them; only the site's messages are taken (frameMessages.ts).
       // The stand-in sign-in provider (on a phone, its page opens in the system's session):
       // shown in the frame, and asked whether it answers like any page that reports nothing.
       `frame-src ${siteOrigin} ${providerOrigin} https: data:`,

@@ -7,7 +7,7 @@ import { lookup as systemLookup } from 'node:dns';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP } from 'node:net';
 
-/** Where the app's page asks (see src/platform/webView.web.tsx). */
+/** Where the app's page asks (see src/platform/framingCheck.ts). */
 export const framingCheckPath = '/_preview/framing';
 /** How long the framing check waits for the other site's answer, redirects included. */
 const framingCheckTimeoutMs = 5000;

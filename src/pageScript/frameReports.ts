@@ -4,10 +4,15 @@
 import type { FramePageScriptSettings, PageWindow, Post } from './settings';
 
 // A load that becomes a download, or answers with no content, leaves the page where it
-// is, and nothing tells it so. Once the load is slower than a page usually is, the page
-// asks the destination's server for its headers (a form's too: its answer may differ, but
-// the server has answered): when it has answered, or not within the time limit, and the
-// page is still here a moment later, the load has ended without it.
+// is, and nothing tells it so (no event, no navigation API signal). Once the load is
+// slower than a page of the shop ever is, the page asks the destination's server for its
+// headers (a form's too: its answer may differ, but the server has answered): when it has
+// answered, or not within the time limit, and the page is still here a moment later, the
+// load has ended without it. The preview serves the shop from this machine: its pages
+// start to arrive within milliseconds, its deliberately slow one within 1.5 s. Asking
+// sooner would send the shop a request on every slow page; asking later keeps a
+// download's progress going longer.
+const asksAfterMs = 2000;
 const staysAfterMs = 500;
 const answerLimitMs = 10000;
 
@@ -57,7 +62,7 @@ export function reportLoads(settings: FramePageScriptSettings, post: Post): void
         .then(stayIfStill, function (error: unknown) {
           if (error && (error as Error).name === 'AbortError') stayIfStill();
         });
-    }, staysAfterMs);
+    }, asksAfterMs);
   };
   reportPainted(settings.paintedMessage, post);
   window.addEventListener('pagehide', function () {

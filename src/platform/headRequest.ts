@@ -1,5 +1,5 @@
 // A HEAD request: a server's headers for an address, never the document itself, uncached.
-// What the browser preview has in place of a host lookup and of a web view's load error:
+// What the browser preview has in place of a web view's load error:
 // the browser tells a page nothing of another site's answer (mode "no-cors"), but whether
 // there was one at all.
 

@@ -4,15 +4,22 @@
 // which the browser shows as they are, without the page script), or the browser's own
 // error page for a load that failed. The browser tells the app neither what the frame
 // shows nor why, but it does tell whether the address's server answers: a failed load's
-// never did. Plain TypeScript: the frame (webView.web.tsx) hands it the question to ask.
+// never did. Plain TypeScript: the frame hands it the question to ask.
 
-/** How long a page of the shop has to say it is there once its frame has loaded. */
-export const helloGraceMs = 1000;
+/**
+ * How long a page of the shop has to say it is there once its frame has loaded, before
+ * its server is asked. The page posts its report before its load event, but the two reach
+ * the app by different routes: the report trails the frame's load event by a few
+ * milliseconds (up to 10 ms measured, the app's CPU 6× slower) on one load in four.
+ * Past this, the only cost of a late report is the one request it would have spared.
+ */
+export const reportGraceMs = 250;
 
 export type SilentLoadOutcome = 'document' | 'failed';
 
 export class SilentFrameLoad {
   private _current: object | null = null;
+  private _grace: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** Resolves true when the server at the address answers now, in any way; false when it cannot be reached. */
@@ -26,27 +33,30 @@ export class SilentFrameLoad {
 
   /**
    * The frame loaded `address` and its document has not said it is there: unless a report
-   * of the page comes first (`cancel`) or another load begins, `decided` hears 'failed' as
-   * soon as the server turns out unreachable (while the network may still be down: a page
-   * of the shop could not have come), else 'document' once the server has answered and
-   * the page's grace is over (its report may come after the frame's load event).
+   * of the page comes first (`cancel`) or another load begins, the server is asked once
+   * the page's grace is over (at once for a document that cannot report: `reports`
+   * false), and `decided` hears 'document' when it answers, 'failed' when it cannot be
+   * reached.
    */
-  start(address: string, decided: (outcome: SilentLoadOutcome) => void): void {
+  start(address: string, decided: (outcome: SilentLoadOutcome) => void, reports = true): void {
+    this.cancel();
     const check = {};
+    const ask = () =>
+      void this._answers(address)
+        .catch(() => false)
+        .then((answers) => {
+          if (this._current !== check) return;
+          this.cancel();
+          decided(answers ? 'document' : 'failed');
+        });
     this._current = check;
-    const decide = (outcome: SilentLoadOutcome) => {
-      if (this._current !== check) return;
-      this._current = null;
-      decided(outcome);
-    };
-    const graceOver = new Promise<void>((resolve) => setTimeout(resolve, helloGraceMs));
-    void this._answers(address)
-      .catch(() => false)
-      .then((answers) => (answers ? graceOver.then(() => decide('document')) : decide('failed')));
+    if (reports) this._grace = setTimeout(ask, reportGraceMs);
+    else ask();
   }
 
   /** The page said it is there, or another load began: the check waiting is dropped. */
   cancel(): void {
+    clearTimeout(this._grace);
     this._current = null;
   }
 }

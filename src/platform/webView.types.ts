@@ -1,6 +1,6 @@
 // What both web views (the native one and the browser preview's frame) share: the handle,
 // the events, the pull-to-refresh controller and the console forwarding. What only the
-// preview's frame says is in frameMessages.ts, out of the phones' bundle.
+// preview's frame says is in framePageScript.ts, out of the phones' bundle.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';

@@ -4,12 +4,15 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notchDepth, notchImageSize, notchMargin } from '../src/components/barNotch';
 import { CurvedNavigationBar } from '../src/components/CurvedNavigationBar';
+
+// The browser's variant of the served bar's parts (Jest resolves the phones' files).
+jest.mock('../src/components/ServedBarParts', () => jest.requireActual('../src/components/ServedBarParts.web'));
 
 const items = ['Collections', 'Home', 'Account'].map((label) => ({ label, icon: <Text>{label[0]}</Text> }));
 const barWidth = 390;
@@ -88,8 +91,6 @@ describe('the bottom bar drawn', () => {
   it.each([
     { os: 'android', iconsBeforeLayout: false },
     { os: 'ios', iconsBeforeLayout: false },
-    // The served page is painted before its script runs.
-    { os: 'web', iconsBeforeLayout: true },
   ] as const)(
     'before its first layout ($os) draws the body flat, in the bar colour, without the circle; icons: $iconsBeforeLayout',
     async ({ os, iconsBeforeLayout }) => {
@@ -111,6 +112,22 @@ describe('the bottom bar drawn', () => {
       expect(screen.getByText('H')).toBeTruthy();
     },
   );
+});
+
+describe('the bottom bar in the browser before its first layout', () => {
+  // The served page is painted before its script runs: the bar is whole in it, placed by
+  // shares of its width (where each piece lands is checked in barLayout.test.ts).
+  it('draws the curve, and the circle shown at the selected item with its icon, the other icons in their tabs', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderBar(2, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
+    const circle = styleOf('curved-navigation-circle');
+    expect(circle.opacity ?? 1).toBe(1);
+    expect(circle).toMatchObject({ left: `${(2.5 / 3) * 100}%`, marginLeft: -26 });
+    expect(styleOf('curved-navigation-notch')).toMatchObject({ left: `${(2.5 / 3) * 100}%`, marginLeft: -notchImageSize.width / 2 });
+    expect(within(screen.getByTestId('curved-navigation-circle')).getByText('A')).toBeTruthy();
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getByText('H')).toBeTruthy();
+  });
 });
 
 describe('the one-colour images', () => {

@@ -23,7 +23,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FocusReturn } from '../focusReturn';
 import { screenReader } from '../platform/screenReader';
 import { BarCurve } from './BarCurve';
-import { notchDepth, notchHalfWidth, notchImageSize, notchMargin, notchOverlap } from './barNotch';
+import { bodyPieces, centreShare, circleSize, circleTop, rise } from './barLayout';
+import { ServedBarParts } from './ServedBarParts';
 
 export interface CurvedNavigationItem {
   icon: ReactNode;
@@ -59,29 +60,6 @@ export function tabAfterKey(key: string, from: number, count: number): number | 
   return null;
 }
 
-/** How far the circle rises above the bar. */
-const rise = 28;
-const circleSize = 52;
-
-/**
- * The pieces of the bar's body for a bar of `width`, with the curve centred at x =
- * `width`: laid out twice as wide as the bar and slid sideways, so that moving the curve
- * is a translation. The flat parts left and right of the curve, the part below it, and
- * the curve's image between; each plain part reaches `notchOverlap` under the image's
- * flat margin, so that no seam shows between them.
- */
-function bodyPieces(width: number, barHeight: number) {
-  const notchLeft = width - notchHalfWidth - notchMargin;
-  const notchRight = width + notchHalfWidth + notchMargin;
-  const belowTop = rise + notchImageSize.height - notchOverlap;
-  return {
-    left: { left: 0, top: rise, width: notchLeft + notchOverlap, height: barHeight },
-    right: { left: notchRight - notchOverlap, top: rise, width: 2 * width - notchRight + notchOverlap, height: barHeight },
-    below: { left: 0, top: belowTop, width: 2 * width, height: Math.max(0, rise + barHeight - belowTop) },
-    notch: { left: notchLeft, top: rise, width: notchImageSize.width, height: notchImageSize.height },
-  };
-}
-
 interface MovingPartsProps {
   width: number;
   barHeight: number;
@@ -115,10 +93,9 @@ function MovingParts({
   const pieces = useMemo(() => bodyPieces(width, barHeight), [width, barHeight]);
   // The circle's centre follows `position`; the curve and the circle are offset from it.
   const { outlineX, circleX } = useMemo(() => {
-    const slot = width / count;
     const centreX = position.interpolate({
       inputRange: Array.from({ length: count }, (_, i) => i),
-      outputRange: Array.from({ length: count }, (_, i) => slot * (i + 0.5)),
+      outputRange: Array.from({ length: count }, (_, i) => width * centreShare(i, count)),
     });
     return {
       outlineX: Animated.subtract(centreX, width),
@@ -241,6 +218,16 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
           animationDuration={animationDuration}
           animationCurve={animationCurve}
         />
+      ) : Platform.OS === 'web' ? (
+        // The served page is painted before any script runs: its bar is whole.
+        <ServedBarParts
+          barHeight={barHeight}
+          count={items.length}
+          selected={selected}
+          color={color}
+          buttonBackgroundColor={buttonBackgroundColor}
+          icon={items[selected]?.icon}
+        />
       ) : (
         <>
           {/* Before the first layout: the body without its curve, and the circle hidden. */}
@@ -296,7 +283,7 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     left: 0,
-    top: rise + notchDepth - circleSize - 4,
+    top: circleTop,
     width: circleSize,
     height: circleSize,
     borderRadius: circleSize / 2,

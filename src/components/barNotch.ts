@@ -46,6 +46,7 @@ export function notchOutline(): string {
 
 /** Where the curve is drawn in the bar's body (points), and in what colour. */
 export interface BarCurveProps {
-  box: { left: number; top: number; width: number; height: number };
+  /** `left` as a share of the bar's width, with `marginLeft`, before the width is known (the browser's served page). */
+  box: { left: number | `${number}%`; marginLeft?: number; top: number; width: number; height: number };
   color: string;
 }

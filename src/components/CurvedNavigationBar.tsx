@@ -6,7 +6,8 @@
 // The bar's body is drawn with plain views in `color`, and the curve as one piece in
 // `color` (BarCurve: a tinted image on the phones, the outline itself in the browser);
 // above the body and inside the curve, `backgroundColor` shows. Until its first layout
-// the bar is its flat body and its tabs, with their icons only in the browser.
+// the bar is its flat body and its tabs on the phones; the browser's served page, painted
+// before any script runs, has it whole, placed without the width (ServedBarParts).
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -160,8 +161,8 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const tabs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
   // The one tab the Tab key stops at (the selected one, until the arrows move on).
   const [focusable, setFocusable] = useState(index);
-  // Known from the first layout on; until then (and in a static web render) the circle is
-  // not shown, so that the first frame never shows it in the wrong place.
+  // Known from the first layout on; until then the phones do not show the circle, so that
+  // the first frame never shows it in the wrong place.
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState(index);
 

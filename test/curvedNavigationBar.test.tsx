@@ -116,7 +116,7 @@ describe('the bottom bar drawn', () => {
 
 describe('the bottom bar in the browser before its first layout', () => {
   // The served page is painted before its script runs: the bar is whole in it, placed by
-  // shares of its width (where each piece lands is checked in barLayout.test.ts).
+  // shares of its width (where each piece lands is checked in servedPlacement.test.ts).
   it('draws the curve, and the circle shown at the selected item with its icon, the other icons in their tabs', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await renderBar(2, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });

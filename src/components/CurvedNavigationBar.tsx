@@ -24,8 +24,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FocusReturn } from '../focusReturn';
 import { screenReader } from '../platform/screenReader';
 import { BarCurve } from './BarCurve';
-import { bodyPieces, centreShare, circleSize, circleTop, rise } from './barLayout';
-import { ServedBarParts } from './ServedBarParts';
+import { bodyPieces, centreShare, circleSize, circleTop, rise } from './barNotch';
+import type { ServedBarPartsProps } from './servedBarParts.types';
 
 export interface CurvedNavigationItem {
   icon: ReactNode;
@@ -141,6 +141,13 @@ function MovingParts({
       </Animated.View>
     </>
   );
+}
+
+/** The browser's served bar, loaded only there: the phones' first frame runs no module for it. */
+function ServedBarParts(props: ServedBarPartsProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ServedBarParts: Parts } = require('./ServedBarParts') as typeof import('./ServedBarParts');
+  return <Parts {...props} />;
 }
 
 export const CurvedNavigationBar = memo(function CurvedNavigationBar({

@@ -1,14 +1,15 @@
 // The bar's curved body and circle in the browser's served page, before its first layout:
-// placed by shares of the width (barLayout.ts's sharedPlacement), so the page as served,
+// placed by shares of the width (servedPlacement.ts), so the page as served,
 // painted before any script runs, shows the bar whole and where its layout puts it.
 import { StyleSheet, View } from 'react-native';
 
 import { BarCurve } from './BarCurve';
-import { circleSize, circleTop, sharedPlacement } from './barLayout';
+import { circleSize, circleTop } from './barNotch';
+import { servedPlacement } from './servedPlacement';
 import type { ServedBarPartsProps } from './servedBarParts.types';
 
 export function ServedBarParts({ barHeight, count, selected, color, buttonBackgroundColor, icon }: ServedBarPartsProps) {
-  const place = sharedPlacement(selected, count, barHeight);
+  const place = servedPlacement(selected, count, barHeight);
   return (
     <>
       <View pointerEvents="none" testID="curved-navigation-body" style={styles.body}>

@@ -1,7 +1,8 @@
 // The bar as the browser's served page places it (shares of the width and margins, no
 // width known) lands where its layout then draws it, at any width and number of tabs:
 // else the curve and the circle would jump once the app's script runs.
-import { bodyPieces, centreShare, circleSize, sharedPlacement } from '../src/components/barLayout';
+import { bodyPieces, centreShare, circleSize } from '../src/components/barNotch';
+import { servedPlacement } from '../src/components/servedPlacement';
 
 interface Box {
   left?: number | string;
@@ -44,7 +45,7 @@ const cases = [320, 390, 1024].flatMap((width) =>
 describe('the bar placed before its layout', () => {
   it.each(cases)('at width $width with $count tabs, item $selected: each piece where the layout puts it', ({ width, count, selected }) => {
     const barHeight = 50;
-    const placed = sharedPlacement(selected, count, barHeight);
+    const placed = servedPlacement(selected, count, barHeight);
     const laidOut = bodyPieces(width, barHeight);
     // The laid-out body is twice as wide, slid so that its middle is under the circle.
     const slide = width * centreShare(selected, count) - width;

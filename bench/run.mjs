@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // `npm run bench`: measures, in one run and side by side,
 //   P1  navigation start → the site's first contentful paint in the frame: the app ÷ a bare
-//       page holding only an iframe of the same site (target ≤ 1.10), and the same with the
-//       top page's CPU throttled 4× (DevTools protocol);
+//       page holding only an iframe of the same site (target ≤ 1.05), and the same with the
+//       top page's CPU throttled 4× (DevTools protocol); each on the demo shop and on a fast
+//       shop (a tiny page answered at once, where the shop's page waits least for anything
+//       of the app's), with the bare page's own paint time, and "cannot tell" where the host
+//       is too slow or too busy to show the app's cost, or the interval spans the target;
 //   P2  the Android Hermes bundle of the release export: the app ÷ bench/baseline, a bare
 //       WebView app (≤ 1.30);
 //   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
@@ -18,8 +21,9 @@
 // P1, P3 and Start as the median over interleaved runs (RUNS, 30 unless set, at least 20:
 // on a shared machine two 20-run medians of one page differ by up to 0.05); writes
 // bench/results.md. `npm run bench -- --start-up` builds only the two Android bundles and
-// prints P2, P5 and Start, without the browser and without writing bench/results.md.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// prints P2, P5 and Start, without the browser and without writing bench/results.md;
+// `npm run bench -- --paint` measures and prints P1 alone (no Android bundles, no file).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,7 +36,56 @@ import { frameFcp, offlineToScreen } from './browserTimings.mjs';
 
 const runs = Math.max(20, Number(process.env.RUNS || 30));
 const startUpOnly = process.argv.includes('--start-up');
+const paintOnly = process.argv.includes('--paint');
 const port = Number(process.env.BENCH_PORT || 8099);
+// The fast shop's preview: another build, for its own site (each preview takes two ports).
+const fastPort = Number(process.env.BENCH_FAST_PORT || 8255);
+
+/** The first paint's target, app ÷ bare. */
+export const paintTarget = 1.05;
+
+/**
+ * The bare page's 4× paint (ms) above which a run cannot show the app's cost. On a quiet
+ * machine it is 85–100 ms on the demo shop; the app's cost is the few tens of ms its page
+ * holds the top page's thread, which a host that stretches the bare page's own paint hides
+ * in the ratio (a run whose bare 4× paint took 259 ms gave 1.03 where a quiet re-run gave
+ * 1.36). 150 ms is half as much again as the quiet figure.
+ */
+export const bareSlowBound = 150;
+
+/**
+ * Whether a first-paint ratio meets `target`, as the report says it: "yes" or "no" where
+ * the whole 90 % interval lies on one side, else "cannot tell"; and "cannot tell" too when
+ * the host was too slow (the bare page's 4× paint above `bareSlowBound`) or too busy (a
+ * load average of half the cores or more, before or after) to show the app's cost. With
+ * the reason.
+ */
+export function paintVerdict({ interval: [low, high], target = paintTarget, bareSlowMs, loads, cores }) {
+  if (bareSlowMs > bareSlowBound) return { met: 'cannot tell', why: `the bare page's 4× paint took ${bareSlowMs.toFixed(1)} ms (over ${bareSlowBound} ms): the host is too slow` };
+  const busiest = Math.max(...loads);
+  if (busiest >= cores / 2) return { met: 'cannot tell', why: `load average ${busiest.toFixed(1)} on ${cores} cores: the host is too busy` };
+  if (high <= target) return { met: 'yes', why: '' };
+  if (low > target) return { met: 'no', why: '' };
+  return { met: 'cannot tell', why: `the interval spans ${target.toFixed(2)}` };
+}
+
+/** A tiny shop page, answered at once: the shop's page waits for nothing but the app's. */
+const fastShopPage =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Fast shop</title></head>' +
+  '<body style="margin:0;font:16px sans-serif"><h1 style="margin:16px">Fast shop</h1></body></html>';
+
+/** The bare page for a site: only an iframe of it. */
+function barePage(siteUrl) {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${siteUrl}"></iframe></body></html>`;
+}
+
+/** Whether a timed ratio meets `target`: yes or no when its interval says so, else "cannot tell". */
+function timedVerdict(app, bare, target) {
+  const [low, high] = ratioInterval(app, bare);
+  if (high <= target) return 'yes';
+  if (low > target) return 'no';
+  return `cannot tell: the interval spans ${target.toFixed(2)}`;
+}
 
 /** The 90 % interval of a ratio of medians, as the report writes it: "(1.02–1.17)". */
 function intervalText(app, bare) {
@@ -73,53 +126,119 @@ function machineLoad() {
   return load;
 }
 
-async function main() {
-  const loadBefore = machineLoad();
-  if (startUpOnly) return mainStartUpOnly();
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-bench-web-'));
-  console.log('Building the preview and both Android bundles…');
-  buildPreview({ port, outDir, quiet: true });
-  let app;
-  let baseline;
-  try {
-    [app, baseline] = await measureAndroidStarts(runs);
-  } catch (error) {
-    rmSync(outDir, { recursive: true, force: true });
-    throw error;
-  }
-  const appBytes = app.bytes;
-  const baselineBytes = baseline.bytes;
+/** The two shops whose first paint is measured: the demo shop, and a fast one. */
+const shops = [
+  { name: 'demo shop', port },
+  { name: 'fast shop', port: fastPort, fast: true },
+];
 
-  const bare = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${siteUrlFor(port)}"></iframe></body></html>`;
-  const server = await startPreviewServer({ port, appDir: outDir, extraPages: { '/bench/bare.html': bare } });
-  const browser = await launchChromium();
-  const appFcp = [];
-  const bareFcp = [];
-  const appFcpSlow = [];
-  const bareFcpSlow = [];
-  const offline = [];
+/**
+ * Builds and serves each shop's preview (the fast shop's folder holds only its tiny page),
+ * and measures P1 on all of them, interleaved: in each round every page at 1× and 4×, the
+ * order flipped each other round so that drift hits all alike; `alsoEachRound` runs after
+ * each round (on the demo shop's server). Returns, per shop, the runs in ms.
+ */
+async function measureFirstPaints(alsoEachRound = async () => {}) {
+  const folders = [];
+  const servers = [];
+  const folder = (prefix) => {
+    const made = mkdtempSync(path.join(tmpdir(), prefix));
+    folders.push(made);
+    return made;
+  };
+  let browser;
   try {
+    for (const shop of shops) {
+      const outDir = folder('tarvelo-bench-web-');
+      buildPreview({ port: shop.port, outDir, quiet: true });
+      let shopDir;
+      if (shop.fast) {
+        shopDir = folder('tarvelo-bench-fast-shop-');
+        mkdirSync(shopDir, { recursive: true });
+        writeFileSync(path.join(shopDir, 'index.html'), fastShopPage);
+      }
+      const server = await startPreviewServer({ port: shop.port, appDir: outDir, ...(shopDir ? { shopDir } : {}), extraPages: { '/bench/bare.html': barePage(siteUrlFor(shop.port)) } });
+      servers.push(server);
+      Object.assign(shop, { appUrl: server.appUrl, bareUrl: `${server.appOrigin}/bench/bare.html`, runs: { app: [], bare: [], appSlow: [], bareSlow: [] } });
+    }
+    browser = await launchChromium();
     for (let i = 0; i < runs; i++) {
-      // Interleaved, and the order flips each round, so that drift hits both alike.
-      const bareUrl = `${server.appOrigin}/bench/bare.html`;
-      const pair = [
-        async () => appFcp.push(await frameFcp(browser, server.appUrl)),
-        async () => bareFcp.push(await frameFcp(browser, bareUrl)),
-        async () => appFcpSlow.push(await frameFcp(browser, server.appUrl, 4)),
-        async () => bareFcpSlow.push(await frameFcp(browser, bareUrl, 4)),
-      ];
-      for (const measure of i % 2 ? pair.reverse() : pair) await measure();
-      offline.push(await offlineToScreen(browser, server.appUrl));
+      const round = shops.flatMap((shop) => [
+        async () => shop.runs.app.push(await frameFcp(browser, shop.appUrl)),
+        async () => shop.runs.bare.push(await frameFcp(browser, shop.bareUrl)),
+        async () => shop.runs.appSlow.push(await frameFcp(browser, shop.appUrl, 4)),
+        async () => shop.runs.bareSlow.push(await frameFcp(browser, shop.bareUrl, 4)),
+      ]);
+      for (const measure of i % 2 ? round.reverse() : round) await measure();
+      await alsoEachRound(browser, shops[0].appUrl);
       process.stdout.write('.');
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
   }
+  return shops;
+}
 
-  const p1 = median(appFcp) / median(bareFcp);
-  const p1Slow = median(appFcpSlow) / median(bareFcpSlow);
+/** The P1 rows of the report, per shop at 1× and 4×, each with its verdict. */
+function paintRows(measured, loads) {
+  const fmt = (n, digits = 1) => n.toFixed(digits);
+  return measured.flatMap((shop) => {
+    const bareSlowMs = median(shop.runs.bareSlow);
+    return [
+      ['', 'app', 'bare'],
+      [' (4× slower CPU)', 'appSlow', 'bareSlow'],
+    ].map(([suffix, appKey, bareKey]) => {
+      const app = shop.runs[appKey];
+      const bare = shop.runs[bareKey];
+      const interval = ratioInterval(app, bare);
+      const { met, why } = paintVerdict({ interval, bareSlowMs, loads, cores: cpus().length });
+      const ratio = median(app) / median(bare);
+      return [
+        `P1${suffix}, ${shop.name}`,
+        `first contentful paint in the frame, app ÷ bare iframe page (the bare page's own paint: ${fmt(median(bare))} ms)${suffix ? ', the top page’s CPU throttled 4×' : ''}`,
+        `${fmt(median(app))} ms ÷ ${fmt(median(bare))} ms`,
+        `${fmt(ratio, 2)} ${intervalText(app, bare)}`,
+        `≤ ${paintTarget.toFixed(2)}`,
+        why ? `${met}: ${why}` : met,
+      ];
+    });
+  });
+}
+
+/** The runs of each shop's first paints, for the report's last paragraph. */
+function paintRunsText(measured) {
+  const list = (values) => values.map((v) => v.toFixed(1)).join(', ');
+  return measured
+    .map(({ name, runs: r }) => `${name}: app ${list(r.app)}; bare ${list(r.bare)}; app, 4× slower ${list(r.appSlow)}; bare, 4× slower ${list(r.bareSlow)}`)
+    .join('; ');
+}
+
+/** The first paint alone (`--paint`): printed, bench/results.md left as it is. */
+async function mainPaintOnly(loadBefore) {
+  console.log('Building the previews of both shops…');
+  const measured = await measureFirstPaints();
+  const rows = paintRows(measured, [loadBefore, loadavg()[0]]);
+  console.log(`\n\nload average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after · ${runs} interleaved runs`);
+  for (const [id, , value, ratio, target, met] of rows) console.log(`${id.padEnd(34)} ${value.padEnd(22)} ${ratio} (${target}) ${met}`);
+  console.log(`\nAll runs (ms): ${paintRunsText(measured)}.`);
+  process.exit(0);
+}
+
+async function main() {
+  const loadBefore = machineLoad();
+  if (startUpOnly) return mainStartUpOnly();
+  if (paintOnly) return mainPaintOnly(loadBefore);
+  console.log('Building both Android bundles, then the previews of both shops…');
+  const [app, baseline] = await measureAndroidStarts(runs);
+  const appBytes = app.bytes;
+  const baselineBytes = baseline.bytes;
+
+  const offline = [];
+  const measured = await measureFirstPaints(async (browser, appUrl) => offline.push(await offlineToScreen(browser, appUrl)));
+  const loadAfter = loadavg()[0];
+
   const p2 = appBytes / baselineBytes;
   const p3 = median(offline);
   const p5 = app.complete.factories / baseline.complete.factories;
@@ -128,18 +247,11 @@ async function main() {
   const compiledRatio = median(app.complete.compiledStartMs) / median(baseline.complete.compiledStartMs);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   const fmt = (n, digits = 1) => n.toFixed(digits);
+  const yesNo = (met) => (met ? 'yes' : 'no');
   const rows = [
-    ['P1', 'first contentful paint in the frame, app ÷ bare iframe page', `${fmt(median(appFcp))} ms ÷ ${fmt(median(bareFcp))} ms`, `${fmt(p1, 2)} ${intervalText(appFcp, bareFcp)}`, '≤ 1.10', p1 <= 1.1],
-    [
-      'P1 (4× slower CPU)',
-      'the same, with the top page’s CPU throttled 4×',
-      `${fmt(median(appFcpSlow))} ms ÷ ${fmt(median(bareFcpSlow))} ms`,
-      `${fmt(p1Slow, 2)} ${intervalText(appFcpSlow, bareFcpSlow)}`,
-      '≤ 1.10',
-      p1Slow <= 1.1,
-    ],
-    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.30', p2 <= 1.3],
-    ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', p3 <= 100],
+    ...paintRows(measured, [loadBefore, loadAfter]),
+    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.30', yesNo(p2 <= 1.3)],
+    ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', yesNo(p3 <= 100)],
     [
       'P5',
       'module factories run by the committed complete screen (the web view; the bar laid out, with its curve, its circle over the selected tab and its icons), app ÷ bare WebView app (their source; by the first commit: ' +
@@ -147,7 +259,7 @@ async function main() {
       `${app.complete.factories} (${kb(app.complete.factoryBytes)}) ÷ ${baseline.complete.factories} (${kb(baseline.complete.factoryBytes)})`,
       fmt(p5, 2),
       '≤ 1.25',
-      p5 <= 1.25,
+      yesNo(p5 <= 1.25),
     ],
     [
       'Start',
@@ -155,7 +267,7 @@ async function main() {
       `${fmt(median(app.complete.startMs))} ms ÷ ${fmt(median(baseline.complete.startMs))} ms`,
       `${fmt(startRatio, 2)} ${intervalText(app.complete.startMs, baseline.complete.startMs)}`,
       '≤ 1.30',
-      startRatio <= 1.3,
+      timedVerdict(app.complete.startMs, baseline.complete.startMs, 1.3),
     ],
     [
       'Start (bytecode given)',
@@ -163,23 +275,24 @@ async function main() {
       `${fmt(median(app.complete.compiledStartMs))} ms ÷ ${fmt(median(baseline.complete.compiledStartMs))} ms`,
       `${fmt(compiledRatio, 2)} ${intervalText(app.complete.compiledStartMs, baseline.complete.compiledStartMs)}`,
       '≤ 1.30',
-      compiledRatio <= 1.3,
+      timedVerdict(app.complete.compiledStartMs, baseline.complete.compiledStartMs, 1.3),
     ],
   ];
   const date = new Date().toISOString().slice(0, 10);
   const report = [
     '# Benchmark results',
     '',
-    `${date} · ${cpus().length} cores (load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after) · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
+    `${date} · ${cpus().length} cores (load average ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after) · ${runs} interleaved runs each · median · Chromium headless (\`npm run bench\`)`,
     '',
     '| | what | measured | ratio / value | target | met |',
     '|---|---|---|---|---|---|',
-    ...rows.map(([id, what, measured, value, target, met]) => `| ${id} | ${what} | ${measured} | ${value} | ${target} | ${met ? 'yes' : 'no'} |`),
+    ...rows.map(([id, what, value, ratio, target, met]) => `| ${id} | ${what} | ${value} | ${ratio} | ${target} | ${met} |`),
     '',
-    'In brackets: the 90 % interval of a timed ratio over the interleaved rounds drawn again at random (2000 times, `bench/statistics.mjs`); where it spans the target, this run cannot tell whether the target is met.',
+    'In brackets: the 90 % interval of a timed ratio over the interleaved rounds drawn again at random (2000 times, `bench/statistics.mjs`); where it spans the target, this run cannot tell whether the target is met. ' +
+      `A first paint cannot tell either when the bare page's 4× paint took over ${bareSlowBound} ms (a host that slow hides the app's cost) or the load average reached half the cores. ` +
+      'The fast shop is a tiny page answered at once.',
     '',
-    `All runs (ms): app ${appFcp.map((v) => fmt(v)).join(', ')}; bare ${bareFcp.map((v) => fmt(v)).join(', ')}; ` +
-      `app, 4× slower ${appFcpSlow.map((v) => fmt(v)).join(', ')}; bare, 4× slower ${bareFcpSlow.map((v) => fmt(v)).join(', ')}; ` +
+    `All runs (ms): ${paintRunsText(measured)}; ` +
       `offline ${offline.map((v) => fmt(v)).join(', ')}; ` +
       `start to the complete screen, app ${app.complete.startMs.map((v) => fmt(v)).join(', ')}; bare ${baseline.complete.startMs.map((v) => fmt(v)).join(', ')}.`,
     '',

@@ -4,12 +4,15 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notchDepth, notchImageSize, notchMargin } from '../src/components/barNotch';
 import { CurvedNavigationBar } from '../src/components/CurvedNavigationBar';
+
+// The browser's variant of the served bar's parts (Jest resolves the phones' files).
+jest.mock('../src/components/ServedBarParts', () => jest.requireActual('../src/components/ServedBarParts.web'));
 
 const items = ['Collections', 'Home', 'Account'].map((label) => ({ label, icon: <Text>{label[0]}</Text> }));
 const barWidth = 390;
@@ -164,24 +167,20 @@ describe('the bottom bar drawn', () => {
       jest.useRealTimers();
     }
   });
+});
 
-  it('in the browser before its first layout draws the body flat, in the bar colour, with its icons and without the circle', async () => {
-    // The served page is painted before its script runs.
+describe('the bottom bar in the browser before its first layout', () => {
+  // The served page is painted before its script runs: the bar is whole in it, placed by
+  // shares of its width (where each piece lands is checked in servedPlacement.test.ts).
+  it('draws the curve, and the circle shown at the selected item with its icon, the other icons in their tabs', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
-    expect(screen.queryByTestId('curved-navigation-notch')).toBeNull();
-    expect(styleOf('curved-navigation-circle').opacity).toBe(0);
-    const bar = screen.getByTestId('curved-navigation-bar');
-    const flat = bar.children.map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)))[0];
-    expect(flat).toMatchObject({ top: rise, bottom: 0, backgroundColor: '#13304D' });
-    // The tabs are there to be tapped either way.
-    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    await renderBar(2, { color: '#13304D', backgroundColor: '#FFFFFF' }, { laidOut: false });
+    const circle = styleOf('curved-navigation-circle');
+    expect(circle.opacity ?? 1).toBe(1);
+    expect(circle).toMatchObject({ left: `${(2.5 / 3) * 100}%`, marginLeft: -26 });
+    expect(styleOf('curved-navigation-notch')).toMatchObject({ left: `${(2.5 / 3) * 100}%`, marginLeft: -notchImageSize.width / 2 });
+    expect(within(screen.getByTestId('curved-navigation-circle')).getByText('A')).toBeTruthy();
     expect(screen.getByText('C')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
-
-    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: barWidth, height: 78 } } });
-    expect(screen.getByText('C')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByText('H')).toBeTruthy();
   });
 });

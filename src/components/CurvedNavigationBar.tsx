@@ -7,8 +7,8 @@
 // `color` (BarCurve: a tinted image on the phones, the outline itself in the browser);
 // above the body and inside the curve, `backgroundColor` shows. On the phones the bar
 // is drawn whole in the first frame, at the window's width (the safe-area frame, which a
-// phone knows before it); in the browser, until its first layout the bar is its flat
-// body and its tabs with their icons.
+// phone knows before it); the browser's served page, painted before any script runs, has
+// it whole too, placed without the width (ServedBarParts), until its first layout.
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -25,7 +25,8 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import type { FocusReturn } from '../focusReturn';
 import { screenReader } from '../platform/screenReader';
 import { BarCurve } from './BarCurve';
-import { notchDepth, notchHalfWidth, notchImageSize, notchMargin, notchOverlap } from './barNotch';
+import { bodyPieces, centreShare, circleSize, circleTop, rise } from './barNotch';
+import type { ServedBarPartsProps } from './servedBarParts.types';
 
 export interface CurvedNavigationItem {
   icon: ReactNode;
@@ -59,29 +60,6 @@ export function tabAfterKey(key: string, from: number, count: number): number | 
   if (key === 'Home') return 0;
   if (key === 'End') return count - 1;
   return null;
-}
-
-/** How far the circle rises above the bar. */
-const rise = 28;
-const circleSize = 52;
-
-/**
- * The pieces of the bar's body for a bar of `width`, with the curve centred at x =
- * `width`: laid out twice as wide as the bar and slid sideways, so that moving the curve
- * is a translation. The flat parts left and right of the curve, the part below it, and
- * the curve's image between; each plain part reaches `notchOverlap` under the image's
- * flat margin, so that no seam shows between them.
- */
-function bodyPieces(width: number, barHeight: number) {
-  const notchLeft = width - notchHalfWidth - notchMargin;
-  const notchRight = width + notchHalfWidth + notchMargin;
-  const belowTop = rise + notchImageSize.height - notchOverlap;
-  return {
-    left: { left: 0, top: rise, width: notchLeft + notchOverlap, height: barHeight },
-    right: { left: notchRight - notchOverlap, top: rise, width: 2 * width - notchRight + notchOverlap, height: barHeight },
-    below: { left: 0, top: belowTop, width: 2 * width, height: Math.max(0, rise + barHeight - belowTop) },
-    notch: { left: notchLeft, top: rise, width: notchImageSize.width, height: notchImageSize.height },
-  };
 }
 
 interface MovingPartsProps {
@@ -131,22 +109,21 @@ function MovingParts({
   const [placed] = useState(selected);
   const shown = useRef(selected);
   const pieces = useMemo(() => bodyPieces(width, barHeight), [width, barHeight]);
-  const slot = width / count;
   // The circle's centre follows the position; the curve and the circle are offset from it.
   const offsets = useMemo(() => {
     if (!motion) {
-      const centreX = slot * (placed + 0.5);
+      const centreX = width * centreShare(placed, count);
       return { outlineX: centreX - width, circleX: centreX - circleSize / 2 };
     }
     const centreX = motion.position.interpolate({
       inputRange: Array.from({ length: count }, (_, i) => i),
-      outputRange: Array.from({ length: count }, (_, i) => slot * (i + 0.5)),
+      outputRange: Array.from({ length: count }, (_, i) => width * centreShare(i, count)),
     });
     return {
       outlineX: Animated.subtract(centreX, width),
       circleX: Animated.subtract(centreX, circleSize / 2),
     };
-  }, [motion, slot, width, count, placed]);
+  }, [motion, width, count, placed]);
 
   // A new selection: move there, starting before the frame that shows it. The first one
   // creates the motion at the place shown, and moves once that is drawn.
@@ -194,6 +171,13 @@ function MovingParts({
   );
 }
 
+/** The browser's served bar, loaded only there: the phones' first frame runs no module for it. */
+function ServedBarParts(props: ServedBarPartsProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ServedBarParts: Parts } = require('./ServedBarParts') as typeof import('./ServedBarParts');
+  return <Parts {...props} />;
+}
+
 export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   items,
   index,
@@ -214,8 +198,8 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const [focusable, setFocusable] = useState(index);
   // On the phones the bar spans the window, whose width the safe-area frame gives before
   // the first frame; its layout corrects it where it differs. In the browser it is known
-  // from the first layout on; until then (and in a static render) the circle is not
-  // shown, so that the first frame never shows it in the wrong place.
+  // from the first layout on; until then (and in the static render) the served parts stand
+  // in, placed without it.
   const frame = useSafeAreaFrame();
   const [width, setWidth] = useState(() => (Platform.OS === 'web' ? 0 : frame.width));
   const [selected, setSelected] = useState(index);
@@ -270,6 +254,16 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
           icon={items[selected]?.icon}
           animationDuration={animationDuration}
           animationCurve={animationCurve}
+        />
+      ) : Platform.OS === 'web' ? (
+        // The served page is painted before any script runs: its bar is whole.
+        <ServedBarParts
+          barHeight={barHeight}
+          count={items.length}
+          selected={selected}
+          color={color}
+          buttonBackgroundColor={buttonBackgroundColor}
+          icon={items[selected]?.icon}
         />
       ) : (
         <>
@@ -326,7 +320,7 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     left: 0,
-    top: rise + notchDepth - circleSize - 4,
+    top: circleTop,
     width: circleSize,
     height: circleSize,
     borderRadius: circleSize / 2,

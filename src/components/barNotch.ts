@@ -1,6 +1,7 @@
 // The bottom bar's curve around its circle, as numbers and an outline: the bar draws its
 // body with views and this one curved piece as a tinted image (scripts/draw-masks.mjs
-// draws the image from the outline below, and checks the committed one matches it).
+// draws the image from the outline below, and checks the committed one matches it); and
+// where the body's pieces and the circle go once the bar's width is known.
 
 /** Half the width of the curve around the circle, and how deep it dips below the bar's top. */
 export const notchHalfWidth = 44;
@@ -44,8 +45,38 @@ export function notchOutline(): string {
   ].join(' ');
 }
 
+/** How far the circle rises above the bar. */
+export const rise = 28;
+export const circleSize = 52;
+/** The circle's top, from the bar's (the rise included). */
+export const circleTop = rise + notchDepth - circleSize - 4;
+
+/** The centre of item `index` of `count` from the bar's left edge, as a share of its width. */
+export function centreShare(index: number, count: number): number {
+  return (index + 0.5) / count;
+}
+
+/**
+ * The pieces of the bar's body for a bar of `width`, with the curve centred at x =
+ * `width`: the flat parts left and right of the curve, the part below it, and the curve's
+ * image between; each plain part reaches `notchOverlap` under the image's flat margin,
+ * so that no seam shows between them.
+ */
+export function bodyPieces(width: number, barHeight: number) {
+  const notchLeft = width - notchHalfWidth - notchMargin;
+  const notchRight = width + notchHalfWidth + notchMargin;
+  const belowTop = rise + notchImageSize.height - notchOverlap;
+  return {
+    left: { left: 0, top: rise, width: notchLeft + notchOverlap, height: barHeight },
+    right: { left: notchRight - notchOverlap, top: rise, width: 2 * width - notchRight + notchOverlap, height: barHeight },
+    below: { left: 0, top: belowTop, width: 2 * width, height: Math.max(0, rise + barHeight - belowTop) },
+    notch: { left: notchLeft, top: rise, width: notchImageSize.width, height: notchImageSize.height },
+  };
+}
+
 /** Where the curve is drawn in the bar's body (points), and in what colour. */
 export interface BarCurveProps {
-  box: { left: number; top: number; width: number; height: number };
+  /** `left` as a share of the bar's width, with `marginLeft`, before the width is known (the browser's served page). */
+  box: { left: number | `${number}%`; marginLeft?: number; top: number; width: number; height: number };
   color: string;
 }

@@ -442,6 +442,9 @@ describe('the app in the browser', () => {
     const app = await openApp();
     try {
       await siteFrame(app);
+      // Once laid out: the served parts are replaced then, and a look taken as they go finds
+      // an element no longer in the page.
+      await app.page.waitForSelector('[data-testid="curved-navigation-body"][style*="width"]');
       const bar = app.page.locator('[data-testid="curved-navigation-bar"]');
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), navy);
       // The curve and the icons are their outlines, filled with the colour.

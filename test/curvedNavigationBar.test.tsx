@@ -28,7 +28,13 @@ const phoneMetrics = { frame: { x: 0, y: 0, width: barWidth, height: 844 }, inse
 async function renderBar(
   index: number,
   colours: { color: string; backgroundColor: string },
-  { laidOut = true, laidOutWidth = barWidth } = {},
+  { laidOut = true, laidOutWidth = barWidth, onTap = () => undefined, pressable = true }: {
+    laidOut?: boolean;
+    laidOutWidth?: number;
+    onTap?: (index: number) => void;
+    /** Wait for the commit after the first, from which a phone's tabs take taps. */
+    pressable?: boolean;
+  } = {},
 ) {
   await render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
@@ -40,11 +46,12 @@ async function renderBar(
         height={50}
         animationDuration={200}
         animationCurve={[0.25, 0.1, 0.25, 1]}
-        onTap={() => undefined}
+        onTap={onTap}
         label="Sections"
       />
     </SafeAreaProvider>,
   );
+  if (pressable && Platform.OS !== 'web') await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   if (!laidOut) return;
   await fireEvent(screen.getByTestId('curved-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: laidOutWidth, height: 78 } },
@@ -118,6 +125,19 @@ describe('the bottom bar drawn', () => {
     expect(screen.getByText('C')).toBeTruthy();
     expect(screen.getByText('H')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it('on a phone tells its tabs to a screen reader from the first frame, and takes taps from the commit after it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const onTap = jest.fn();
+    await renderBar(1, { color: '#13304D', backgroundColor: '#FFFFFF' }, { onTap, pressable: false });
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Account', selected: false })).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    expect(onTap).toHaveBeenCalledWith(2);
+    expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
   });
 
   it('on a phone follows a layout that says another width (a window narrower than the screen)', async () => {

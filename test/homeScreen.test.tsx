@@ -214,8 +214,9 @@ describe('load progress', () => {
     expect(webViewFake.mounts).toBe(1);
     expect(webViewFake.renders).toBe(1);
     expect(screenRenders.screen.renders).toBe(1);
-    // Its first render, and the one its first layout (its width) asks for.
-    expect(screenRenders.bar.renders).toBe(2);
+    // Its first render, the one from which its tabs take taps, and the one its first
+    // layout (its width) asks for.
+    expect(screenRenders.bar.renders).toBe(3);
     // Once per distinct value (0.1 twice is one change), and no more.
     expect(screenRenders.progressRow.renders - progressRowRenders).toBe(10);
   });
@@ -226,11 +227,11 @@ describe('load progress', () => {
     await act(async () => {
       await fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     });
-    // First render, first layout, the tap.
-    expect(screenRenders.bar.renders).toBe(3);
+    // First render, tabs that take taps, first layout, the tap.
+    expect(screenRenders.bar.renders).toBe(4);
     await fire('onLoadProgress', { progress: 0.5 });
     await navigate('https://shop.tarvelo.test/account', true);
-    expect(screenRenders.bar.renders).toBe(3);
+    expect(screenRenders.bar.renders).toBe(4);
     expect(screenRenders.screen.renders).toBe(1);
     expect(webViewFake.renders).toBe(2);
   });

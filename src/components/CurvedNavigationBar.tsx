@@ -9,7 +9,7 @@
 // is drawn whole in the first frame, at the window's width (the safe-area frame, which a
 // phone knows before it); the browser's served page, painted before any script runs, has
 // it whole too, placed without the width (ServedBarParts), until its first layout.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -193,7 +193,7 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   focusReturn,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const tabs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
+  const tabs = useRef<(ComponentRef<typeof View> | null)[]>([]);
   // The one tab the Tab key stops at (the selected one, until the arrows move on).
   const [focusable, setFocusable] = useState(index);
   // On the phones the bar spans the window, whose width the safe-area frame gives before
@@ -203,6 +203,15 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const frame = useSafeAreaFrame();
   const [width, setWidth] = useState(() => (Platform.OS === 'web' ? 0 : frame.width));
   const [selected, setSelected] = useState(index);
+  // On the phones the tabs take taps from the commit after the first screen: the press
+  // code (React Native's Pressable and what it brings) then loads after the screen is
+  // drawn. Until then each tab is a plain view that says the same to a screen reader.
+  const [pressable, setPressable] = useState(Platform.OS === 'web');
+  useEffect(() => {
+    if (pressable) return;
+    const timer = setTimeout(() => setPressable(true), 0);
+    return () => clearTimeout(timer);
+  }, [pressable]);
 
   // The browser's served page is painted before any script runs: its icons are in it.
   const iconsShown = width > 0 || Platform.OS === 'web';
@@ -287,26 +296,32 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
         {...(Platform.OS === 'web' ? { onKeyDown } : null)}
         style={[styles.items, { top: rise, height }]}
       >
-        {items.map((item, i) => (
-          <Pressable
-            // By place: two sections may share a label.
-            key={i}
-            ref={(tab) => {
-              tabs.current[i] = tab;
-              if (i === selected) focusReturn?.point(tab);
-            }}
-            role="tab"
-            aria-label={item.label}
-            aria-selected={i === selected}
-            aria-controls={controls}
-            tabIndex={i === focusable ? 0 : -1}
-            onFocus={() => setFocusable(i)}
-            onPress={() => tap(i)}
-            style={styles.item}
-          >
-            {i === selected || !iconsShown ? null : item.icon}
-          </Pressable>
-        ))}
+        {items.map((item, i) => {
+          const tab = {
+            ref: (view: ComponentRef<typeof View> | null) => {
+              tabs.current[i] = view;
+              if (i === selected) focusReturn?.point(view);
+            },
+            role: 'tab',
+            'aria-label': item.label,
+            'aria-selected': i === selected,
+            'aria-controls': controls,
+            style: styles.item,
+            children: i === selected || !iconsShown ? null : item.icon,
+          } as const;
+          // By place: two sections may share a label.
+          return pressable ? (
+            <Pressable
+              key={i}
+              {...tab}
+              tabIndex={i === focusable ? 0 : -1}
+              onFocus={() => setFocusable(i)}
+              onPress={() => tap(i)}
+            />
+          ) : (
+            <View key={i} accessible {...tab} />
+          );
+        })}
       </View>
     </View>
   );

@@ -62,14 +62,8 @@ export function tabAfterKey(key: string, from: number, count: number): number | 
   return null;
 }
 
-interface MovingPartsProps {
+interface MovingPartsProps extends ServedBarPartsProps {
   width: number;
-  barHeight: number;
-  count: number;
-  selected: number;
-  color: string;
-  buttonBackgroundColor: string;
-  icon: ReactNode;
   animationDuration: number;
   animationCurve: readonly [number, number, number, number];
 }
@@ -217,6 +211,14 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
   const iconsShown = width > 0 || Platform.OS === 'web';
 
   const barHeight = height + insets.bottom;
+  const parts: ServedBarPartsProps = {
+    barHeight,
+    count: items.length,
+    selected,
+    color,
+    buttonBackgroundColor,
+    icon: items[selected]?.icon,
+  };
   const tabListRole = Platform.OS === 'ios' ? ({ accessibilityRole: 'tabbar' } as const) : ({ role: 'tablist' } as const);
 
   const tap = (i: number) => {
@@ -253,27 +255,10 @@ export const CurvedNavigationBar = memo(function CurvedNavigationBar({
       style={[styles.bar, { height: rise + barHeight, backgroundColor }]}
     >
       {width > 0 ? (
-        <MovingParts
-          width={width}
-          barHeight={barHeight}
-          count={items.length}
-          selected={selected}
-          color={color}
-          buttonBackgroundColor={buttonBackgroundColor}
-          icon={items[selected]?.icon}
-          animationDuration={animationDuration}
-          animationCurve={animationCurve}
-        />
+        <MovingParts {...parts} width={width} animationDuration={animationDuration} animationCurve={animationCurve} />
       ) : Platform.OS === 'web' ? (
         // The served page is painted before any script runs: its bar is whole.
-        <ServedBarParts
-          barHeight={barHeight}
-          count={items.length}
-          selected={selected}
-          color={color}
-          buttonBackgroundColor={buttonBackgroundColor}
-          icon={items[selected]?.icon}
-        />
+        <ServedBarParts {...parts} />
       ) : (
         <>
           {/* Before the first layout: the body without its curve, and the circle hidden. */}

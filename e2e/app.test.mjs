@@ -425,7 +425,9 @@ describe('the app in the browser', () => {
       assert.equal(await selected('Home'), 'true');
       assert.equal(await selected('Account'), 'false');
       await app.page.getByRole('tab', { name: 'Account' }).click();
-      assert.equal(await selected('Account'), 'true');
+      // A tap before the app's script runs is kept and played back once it does: the
+      // selection follows then.
+      await app.page.getByRole('tab', { name: 'Account', selected: true }).waitFor({ timeout: 5000 });
       assert.equal(await selected('Home'), 'false');
       await app.context.setOffline(true);
       const retry = app.page.getByRole('button', { name: 'Try again' });

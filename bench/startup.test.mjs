@@ -9,7 +9,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { missingFromAppScreen } from './androidStarts.mjs';
+import { missingFromAppScreen, storeBundlerEnvironment } from './androidStarts.mjs';
 import { countStartupFactories, IncompleteScreen, window } from './startup.mjs';
 
 /**
@@ -185,7 +185,9 @@ test('the app’s release bundle commits its complete screen before anything it 
   const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-startup-modules-'));
   t.after(() => rmSync(outDir, { recursive: true, force: true }));
   const expoCli = path.join(root, 'node_modules/expo/bin/cli');
-  const env = { ...process.env, CI: '1' };
+  // The bundle a store build ships: its profile's bundler settings (tree shaking) decide
+  // which imports wait for their first use.
+  const env = { ...process.env, ...storeBundlerEnvironment(root), CI: '1' };
   execFileSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir], { cwd: root, env, stdio: 'ignore' });
   const manifest = JSON.parse(execFileSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' }));
   const dir = path.join(outDir, '_expo/static/js/android');

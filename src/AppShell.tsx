@@ -11,16 +11,30 @@ import { screenReader } from './platform/screenReader';
 import { colours, startUrl } from './settings';
 import { appTheme } from './theme';
 import { HomeScreen } from './screens/HomeScreen';
-import { preloadMessageCoverImage } from './components/MessageCover';
-import { LoadFailedCover } from './screens/LoadFailedCover';
-import { NoConnectionCover } from './screens/NoConnectionCover';
 
 const fadeMs = 180;
 
+// The covers' modules load when one is first shown, the message cover's at its preload
+// after the first frame: required there, not imported. (A store build's tree shaking
+// evaluates an import of a module that reaches a package's side effects, as these do
+// through their images and settings, when the importing module loads, so an import would
+// run them with the first screen.)
+/* eslint-disable @typescript-eslint/no-require-imports */
 const coverViews: Record<Cover, () => ReactNode> = {
-  'no-connection': () => <NoConnectionCover />,
-  'load-failed': () => <LoadFailedCover />,
+  'no-connection': () => {
+    const { NoConnectionCover } = require('./screens/NoConnectionCover') as typeof import('./screens/NoConnectionCover');
+    return <NoConnectionCover />;
+  },
+  'load-failed': () => {
+    const { LoadFailedCover } = require('./screens/LoadFailedCover') as typeof import('./screens/LoadFailedCover');
+    return <LoadFailedCover />;
+  },
 };
+
+function preloadMessageCoverImage(): void {
+  (require('./components/MessageCover') as typeof import('./components/MessageCover')).preloadMessageCoverImage();
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * A cover above the home screen: fades in when it comes, and out before it goes. While it
@@ -98,9 +112,7 @@ function setStatusBarStyle(): void {
 export function AppShell() {
   const [stack] = useState(() => new CoverStack());
   const [focusReturn] = useState(() => new FocusReturn());
-  // Called, not passed: passing it would load the message cover's module with the first
-  // render (imports load at their first use on the phones).
-  useEffect(() => preloadMessageCoverImage(), []);
+  useEffect(preloadMessageCoverImage, []);
   useEffect(setStatusBarStyle, []);
   return (
     <ConnectivityProviderProvision>

@@ -7,7 +7,7 @@
 //       of the app's), with the bare page's own paint time, and "cannot tell" where the host
 //       is too slow or too busy to show the app's cost, or the interval spans the target;
 //   P2  the Android Hermes bundle of the release export: the app ÷ bench/baseline, a bare
-//       WebView app (≤ 1.30);
+//       WebView app (≤ 1.20);
 //   P3  going offline → the no-connection page painted, in ms (≤ 100 ms);
 //   P5  the module factories that run until the complete first screen is committed (the
 //       web view, and the app's bar with its curve, its circle over the selected tab and
@@ -40,6 +40,9 @@ const paintOnly = process.argv.includes('--paint');
 const port = Number(process.env.BENCH_PORT || 8099);
 // The fast shop's preview: another build, for its own site (each preview takes two ports).
 const fastPort = Number(process.env.BENCH_FAST_PORT || 8255);
+
+/** The release bundle's target, app ÷ bare. */
+const bundleTarget = 1.2;
 
 /** The first paint's target, app ÷ bare. */
 export const paintTarget = 1.05;
@@ -108,7 +111,7 @@ async function mainStartUpOnly() {
   ];
   console.log(
     [
-      `P2     ${app.bytes} B ÷ ${baseline.bytes} B = ${fmt(app.bytes / baseline.bytes, 2)} (≤ 1.30)`,
+      `P2     ${app.bytes} B ÷ ${baseline.bytes} B = ${fmt(app.bytes / baseline.bytes, 2)} (≤ ${bundleTarget.toFixed(2)})`,
       ...startLines('complete', 'the complete screen', ' (≤ 1.25)', ' (≤ 1.30)'),
       ...startLines('first', 'the first commit', '', ''),
     ].join('\n'),
@@ -250,7 +253,7 @@ async function main() {
   const yesNo = (met) => (met ? 'yes' : 'no');
   const rows = [
     ...paintRows(measured, [loadBefore, loadAfter]),
-    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), '≤ 1.30', yesNo(p2 <= 1.3)],
+    ['P2', 'Android Hermes bundle, app ÷ bare WebView app', `${appBytes} B ÷ ${baselineBytes} B`, fmt(p2, 2), `≤ ${bundleTarget.toFixed(2)}`, yesNo(p2 <= bundleTarget)],
     ['P3', 'offline → no-connection page painted', `${fmt(p3)} ms`, `${fmt(p3)} ms`, '≤ 100 ms', yesNo(p3 <= 100)],
     [
       'P5',

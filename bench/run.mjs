@@ -33,13 +33,14 @@ import { buildPreview, root, siteUrlFor, startPreviewServer } from '../scripts/p
 import { median, ratioInterval } from './statistics.mjs';
 import { BenchStop, measureAndroidStarts } from './androidStarts.mjs';
 import { frameFcp, offlineToScreen } from './browserTimings.mjs';
+import { portFrom } from '../e2e/ports.mjs';
 
 const runs = Math.max(20, Number(process.env.RUNS || 30));
 const startUpOnly = process.argv.includes('--start-up');
 const paintOnly = process.argv.includes('--paint');
-const port = Number(process.env.BENCH_PORT || 8099);
+const port = await portFrom('BENCH_PORT');
 // The fast shop's preview: another build, for its own site (each preview takes two ports).
-const fastPort = Number(process.env.BENCH_FAST_PORT || 8255);
+const fastPort = await portFrom('BENCH_FAST_PORT', { apart: [port] });
 
 /** The release bundle's target, app ÷ bare. */
 const bundleTarget = 1.2;

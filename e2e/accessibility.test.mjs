@@ -8,8 +8,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { artifacts, startPreviewSession, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_A11Y_PORT || 8093);
+const port = await portFrom('E2E_A11Y_PORT');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let session;

@@ -7,8 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { appBasePath } from '../scripts/preview-server.mjs';
 import { artifacts, startPreviewSession, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_PORT || 8097);
+const port = await portFrom('E2E_PORT');
 const navy = 'rgb(19, 48, 77)';
 const orange = 'rgb(246, 164, 60)';
 

@@ -10,8 +10,9 @@ import { PNG } from 'pngjs';
 
 import { root } from '../scripts/preview-server.mjs';
 import { artifacts, startPreviewSession, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_PAINT_PORT || 8265);
+const port = await portFrom('E2E_PAINT_PORT');
 // A shop whose bar differs from the colour above it, so that the curve shows.
 const settings = path.join(root, 'test/fixtures/shops/acme/shop.json');
 const green = [0x1b, 0x5e, 0x20];

@@ -12,8 +12,9 @@ import { after, before, describe, it } from 'node:test';
 import { buildPreview, hostLookupPath, startPreviewServer } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { testBuildEnvironment, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_FRAME_PORT || 8099);
+const port = await portFrom('E2E_FRAME_PORT');
 
 /**
  * Pages of other sites, as the browser gets them (routed) and as the preview's server

@@ -8,8 +8,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startPreviewSession, testShopSettings, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_LANGUAGES_PORT || 8225);
+const port = await portFrom('E2E_LANGUAGES_PORT');
 
 const germanLabels = ['Sammlungen', 'Start', 'Konto'];
 const englishLabels = ['Collections', 'Home', 'Account'];

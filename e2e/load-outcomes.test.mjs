@@ -7,8 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { artifacts, startPreviewSession, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_LOADS_PORT || 8105);
+const port = await portFrom('E2E_LOADS_PORT');
 
 /** Other sites as the preview's server finds them when it checks a page of theirs: all down. */
 const otherSiteFetch = async (url) => {

@@ -15,8 +15,9 @@ import { after, before, describe, it } from 'node:test';
 import { checkedLookup, targetRefusal } from '../scripts/preview/framingCheck.mjs';
 import { addressBytes } from '../scripts/preview/hostLookup.mjs';
 import { framingCheckPath, host, hostLookupPath, root, shopHost, startPreviewServer, withUsedStylesOnly } from '../scripts/preview-server.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_SERVER_PORT || 8195);
+const port = await portFrom('E2E_SERVER_PORT');
 /** The read-error cases' own ports: a start that went wrong above leaves them alone. */
 const readPort = port + 10;
 

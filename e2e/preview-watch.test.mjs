@@ -11,8 +11,9 @@ import { after, before, describe, it } from 'node:test';
 import { root } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { testBuildEnvironment, testShopSettings, until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_WATCH_PORT || 8245);
+const port = await portFrom('E2E_WATCH_PORT');
 const navy = 'rgb(19, 48, 77)';
 const red = 'rgb(139, 0, 0)';
 

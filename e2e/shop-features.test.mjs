@@ -11,8 +11,9 @@ import { after, before, describe, it } from 'node:test';
 import { buildPreview, startPreviewServer } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_FEATURES_PORT || 8235);
+const port = await portFrom('E2E_FEATURES_PORT');
 const noPushLine = 'The browser preview has no push messaging: the page hears what a phone without notification permission answers';
 
 let server;

@@ -11,8 +11,9 @@ import { after, before, describe, it } from 'node:test';
 import { framingCheckPath, host, shopHost, shopPermissionsPolicy, startPreviewServer, withPageScript } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
 import { until } from './previewSession.mjs';
+import { portFrom } from './ports.mjs';
 
-const port = Number(process.env.E2E_SHOP_PAGES_PORT || 8215);
+const port = await portFrom('E2E_SHOP_PAGES_PORT');
 
 /** Sends `method` `pathname` to the preview as `siteHost`; resolves with the status, headers and body. */
 function ask(pathname, { siteHost = host, method = 'GET', headers = {} } = {}) {

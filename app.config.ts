@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -78,11 +78,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const projectRoot = __dirname;
   // Anything the rules refuse stops the build here, every reason a line, instead of
-  // producing an app that opens a broken page.
+  // producing an app that opens a broken page. Expo's own error for a configuration: its
+  // CLI prints the reasons alone, where any other error is followed by its stack.
   const plan = planBuild(env, projectRoot);
-  if (plan.problems.length > 0) throw new Error(plan.problems.join('\n'));
+  if (plan.problems.length > 0) throw new ConfigError(plan.problems.join('\n'), 'INVALID_CONFIG');
   if (plan.releaseProblems.length > 0) {
-    throw new Error(`A production build must not ship placeholders:\n- ${plan.releaseProblems.join('\n- ')}`);
+    throw new ConfigError(`A production build must not ship placeholders:\n- ${plan.releaseProblems.join('\n- ')}`, 'INVALID_CONFIG');
   }
   const inputs = plan.inputs!;
   const { shop, identity } = inputs;

@@ -7,7 +7,10 @@ export function checkPlaceholderShopStops(results) {
   const result = spawnSync('npx', ['expo', 'config', '--json'], { cwd: root, env: buildEnvironment({ APP_VARIANT: 'production' }), encoding: 'utf8' });
   const said = result.stderr + result.stdout;
   results.check(
-    result.status !== 0 && /A production build must not ship placeholders/.test(said) && /siteUrl in shop\.json is a placeholder address/.test(said),
-    "a production build of the committed settings file's placeholder shop stops, saying so",
+    result.status !== 0 &&
+      /A production build must not ship placeholders/.test(said) &&
+      /siteUrl in shop\.json is a placeholder address/.test(said) &&
+      !/^\s+at /m.test(said),
+    "a production build of the committed settings file's placeholder shop stops, saying so, without a stack trace",
   );
 }

@@ -180,33 +180,43 @@ const notDrawn = [
   { what: 'the press code', path: /node_modules\/react-native\/Libraries\/(Pressability|Components\/Pressable)\// },
 ];
 
-test('the app’s release bundle commits its complete screen before anything it does not draw runs', async (t) => {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-startup-modules-'));
-  t.after(() => rmSync(outDir, { recursive: true, force: true }));
-  const expoCli = path.join(root, 'node_modules/expo/bin/cli');
-  // The bundle a store build ships: its profile's bundler settings (tree shaking) decide
-  // which imports wait for their first use.
-  const env = { ...process.env, ...storeBundlerEnvironment(root), CI: '1' };
-  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir], { cwd: root, env, stdio: 'ignore' });
-  const manifest = JSON.parse(execFileSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' }));
-  const dir = path.join(outDir, '_expo/static/js/android');
-  const file = path.join(dir, readdirSync(dir).find((name) => name.endsWith('.js')));
+/**
+ * The release builds: the one a store build ships (its profile's bundler settings, whose
+ * tree shaking keeps some imports where they are), and one made outside the EAS profiles
+ * (`expo run:android --variant release`), which keeps Expo's defaults.
+ */
+const releaseBuilds = [
+  { name: 'the store build', env: (root) => storeBundlerEnvironment(root) },
+  { name: 'a build outside the EAS profiles', env: () => ({}) },
+];
 
-  // Metro's module ids, named by the source map's sections: one per module, from the line
-  // its definition starts on; the definition ends with the module's id.
-  const lines = readFileSync(file, 'utf8').split('\n');
-  const sections = JSON.parse(readFileSync(`${file}.map`, 'utf8')).sections.toSorted((a, b) => a.offset.line - b.offset.line);
-  const moduleSource = new Map();
-  sections.forEach((section, index) => {
-    const text = lines.slice(section.offset.line, sections[index + 1]?.offset.line ?? lines.length).join('\n');
-    const id = text.startsWith('__d(') ? [...text.matchAll(/\},(\d+),\[[\d,]*\]\);/g)].at(-1)?.[1] : undefined;
-    if (id !== undefined) moduleSource.set(Number(id), section.map.sources?.[0] ?? '');
+for (const build of releaseBuilds) {
+  test(`the app’s release bundle commits its complete screen before anything it does not draw runs (${build.name})`, async (t) => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const outDir = mkdtempSync(path.join(tmpdir(), 'tarvelo-startup-modules-'));
+    t.after(() => rmSync(outDir, { recursive: true, force: true }));
+    const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+    const env = { ...process.env, ...build.env(root), CI: '1' };
+    execFileSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir], { cwd: root, env, stdio: 'ignore' });
+    const manifest = JSON.parse(execFileSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' }));
+    const dir = path.join(outDir, '_expo/static/js/android');
+    const file = path.join(dir, readdirSync(dir).find((name) => name.endsWith('.js')));
+
+    // Metro's module ids, named by the source map's sections: one per module, from the line
+    // its definition starts on; the definition ends with the module's id.
+    const lines = readFileSync(file, 'utf8').split('\n');
+    const sections = JSON.parse(readFileSync(`${file}.map`, 'utf8')).sections.toSorted((a, b) => a.offset.line - b.offset.line);
+    const moduleSource = new Map();
+    sections.forEach((section, index) => {
+      const text = lines.slice(section.offset.line, sections[index + 1]?.offset.line ?? lines.length).join('\n');
+      const id = text.startsWith('__d(') ? [...text.matchAll(/\},(\d+),\[[\d,]*\]\);/g)].at(-1)?.[1] : undefined;
+      if (id !== undefined) moduleSource.set(Number(id), section.map.sources?.[0] ?? '');
+    });
+
+    const start = await countStartupFactories(file, { manifest, missingFrom: missingFromAppScreen });
+    const ran = start.moduleIds.map((id) => moduleSource.get(id) ?? '');
+    assert.equal(ran.filter((source) => source === '').length, 0, 'every module that ran is named by the source map');
+    const early = notDrawn.filter(({ path: pattern }) => ran.some((source) => pattern.test(source))).map(({ what }) => what);
+    assert.deepEqual(early, []);
   });
-
-  const start = await countStartupFactories(file, { manifest, missingFrom: missingFromAppScreen });
-  const ran = start.moduleIds.map((id) => moduleSource.get(id) ?? '');
-  assert.equal(ran.filter((source) => source === '').length, 0, 'every module that ran is named by the source map');
-  const early = notDrawn.filter(({ path: pattern }) => ran.some((source) => pattern.test(source))).map(({ what }) => what);
-  assert.deepEqual(early, []);
-});
+}

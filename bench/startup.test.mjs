@@ -177,6 +177,7 @@ const notDrawn = [
   { what: 'the notifications', path: /node_modules\/expo-notifications\// },
   { what: 'the animation code', path: /node_modules\/react-native\/Libraries\/Animated\// },
   { what: 'the message cover', path: /\/src\/components\/MessageCover\.tsx$/ },
+  { what: 'the push wiring', path: /\/src\/(push|platform\/localNotifications)\.ts$/ },
   { what: 'the press code', path: /node_modules\/react-native\/Libraries\/(Pressability|Components\/Pressable)\// },
 ];
 

@@ -8,27 +8,32 @@ import { AppShell } from './AppShell';
 import { listenToIncomingLinks, openLaunchLink } from './links';
 import { pageRequests } from './pageRequests';
 import { linking } from './platform/linking';
-import {
-  LocalNotifications,
-  type AndroidNotificationChannel,
-  type ReceivedNotification,
-} from './platform/localNotifications';
+import type { AndroidNotificationChannel, LocalNotifications, ReceivedNotification } from './platform/localNotifications';
 import { log, orNull, reportFailure } from './platform/log';
 import { messagingBackend, type MessagingClient, type PushMessage } from './platform/messaging';
 import { screenTree } from './platform/screenTree';
-import {
-  askPushLaunchQuestions,
-  listenToPushMessages,
-  messageKindText,
-  NotificationTaps,
-  pushPermissionFlags,
-  TappedNotificationPages,
-  type PushWiring,
-} from './push';
+import type { NotificationTaps, PushWiring, TappedNotificationPages } from './push';
 import { appTexts } from './appTexts';
 import { defaultNotificationIcon, notificationChannelId, siteOriginList, startUrl } from './settings';
 
-export const localNotifications = new LocalNotifications();
+/*
+ * The push wiring and the notification service load at their first use: nothing the first
+ * screen draws needs them. They are required there rather than imported, as a store build's
+ * tree shaking keeps an import of a module that reaches a package's side effects where it
+ * stands, which would run them before the first screen.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const push = (): typeof import('./push') => require('./push');
+
+let notificationService: LocalNotifications | null = null;
+
+/** The notification service, created at its first use. */
+export function localNotifications(): LocalNotifications {
+  const { LocalNotifications } = require('./platform/localNotifications') as typeof import('./platform/localNotifications');
+  notificationService ??= new LocalNotifications();
+  return notificationService;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The Android channel every notification of the app appears on. */
 export const notificationChannel: AndroidNotificationChannel = {
@@ -49,7 +54,7 @@ export const notificationChannel: AndroidNotificationChannel = {
  */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   // The kind of the background message (the line's prefix is historical).
-  log.developer(`firebase token : ${messageKindText(message)}`);
+  log.developer(`firebase token : ${push().messageKindText(message)}`);
   await messagingBackend.initialise();
   log.stdout(`Handling a background message ${orNull(message?.messageId)}`);
 }
@@ -94,7 +99,7 @@ export async function main(): Promise<void> {
   // Asked for once the first screen is drawn: the shop's page starts loading first, and
   // the notification service's code is only loaded then.
   await firstScreen;
-  const android = localNotifications.android();
+  const android = localNotifications().android();
   if (android) await android.createNotificationChannel(notificationChannel);
 }
 
@@ -112,12 +117,22 @@ export class AppEvents {
   private _starts = 0;
   private _running = false;
   private _stopListening: (() => void)[] = [];
-  private readonly _tappedPages = new TappedNotificationPages({ pages: pageRequests, siteOrigins: siteOriginList });
-  private readonly _notificationTaps = new NotificationTaps({
-    notifications: localNotifications,
-    tappedPages: this._tappedPages,
-    onSelectNotification: (payload) => this.onSelectNotification(payload),
-  });
+  /** Made at the first start: the push wiring's code loads once the first screen is shown. */
+  private _taps: { tappedPages: TappedNotificationPages; notificationTaps: NotificationTaps } | null = null;
+
+  private taps(): { tappedPages: TappedNotificationPages; notificationTaps: NotificationTaps } {
+    if (!this._taps) {
+      const { NotificationTaps, TappedNotificationPages } = push();
+      const tappedPages = new TappedNotificationPages({ pages: pageRequests, siteOrigins: siteOriginList });
+      const notificationTaps = new NotificationTaps({
+        notifications: localNotifications(),
+        tappedPages,
+        onSelectNotification: (payload) => this.onSelectNotification(payload),
+      });
+      this._taps = { tappedPages, notificationTaps };
+    }
+    return this._taps;
+  }
 
   /** The messaging client; assigned by the first start, an error to read before it. */
   get messaging(): MessagingClient {
@@ -145,29 +160,31 @@ export class AppEvents {
     const firstStart = !this._launchAsked;
     this._launchAsked = true;
     const site = { origins: siteOriginList, startUrl };
+    const { tappedPages, notificationTaps } = this.taps();
+    const notifications = localNotifications();
     if (messagingAvailable) {
       this._messaging ??= messagingBackend.instance();
       const wiring: PushWiring = {
         requestPermission: () => this.requestPermission(),
-        notifications: localNotifications,
+        notifications,
         channel: notificationChannel,
-        tappedPages: this._tappedPages,
+        tappedPages,
         siteOrigins: siteOriginList,
       };
-      if (firstStart) askPushLaunchQuestions(this._messaging, wiring);
-      this._stopListening.push(listenToPushMessages(this._messaging, wiring));
+      if (firstStart) push().askPushLaunchQuestions(this._messaging, wiring);
+      this._stopListening.push(push().listenToPushMessages(this._messaging, wiring));
     }
     if (firstStart) {
       this.setUpLocalNotifications().catch(reportFailure('Setting up local notifications'));
-      this._notificationTaps.askForLaunchTap();
+      notificationTaps.askForLaunchTap();
       openLaunchLink(linking, pageRequests, site);
     }
-    if (localNotifications.ios()) {
+    if (notifications.ios()) {
       this._stopListening.push(
-        localNotifications.onNotificationReceived((notification) => this.onDidReceiveLocalNotification(notification)),
+        notifications.onNotificationReceived((notification) => this.onDidReceiveLocalNotification(notification)),
       );
     }
-    this._stopListening.push(this._notificationTaps.listen());
+    this._stopListening.push(notificationTaps.listen());
     this._stopListening.push(listenToIncomingLinks(linking, pageRequests, site));
     // The icon's shortcuts to the sections: loaded only now, the first frame needs none of it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -183,12 +200,13 @@ export class AppEvents {
   }
 
   async requestPermission(): Promise<void> {
-    await this.messaging.requestPermission(pushPermissionFlags);
+    await this.messaging.requestPermission(push().pushPermissionFlags);
   }
 
   /** How notifications are presented while the app runs, and (iOS) the permission to show them. */
   async setUpLocalNotifications(): Promise<void> {
-    await localNotifications.initialize({
+    const notifications = localNotifications();
+    await notifications.initialize({
       android: { defaultIcon: defaultNotificationIcon },
       ios: {
         requestAlertPermission: true,
@@ -199,7 +217,7 @@ export class AppEvents {
         defaultPresentBadge: true,
       },
     });
-    const ios = localNotifications.ios();
+    const ios = notifications.ios();
     if (ios) {
       ios
         .requestPermissions({ alert: true, badge: true, sound: true })

@@ -9,7 +9,6 @@
 // through it.
 import { AppRegistry, Platform } from 'react-native';
 
-import { notificationPermissions } from './localNotifications';
 import type { MessagingBackend, MessagingClient, PushMessage } from './messaging.types';
 
 export type { MessagingBackend, MessagingClient, PermissionFlags, PushMessage } from './messaging.types';
@@ -36,6 +35,14 @@ function messagingLibrary(): MessagingModule {
  */
 function appRegistry(): typeof import('@react-native-firebase/app/dist/module/internal/registry/app') {
   return require('@react-native-firebase/app/dist/module/internal/registry/app') as typeof import('@react-native-firebase/app/dist/module/internal/registry/app');
+}
+
+/**
+ * The notification service's module, for Android's notification permission; required here
+ * rather than imported, so that a store build's tree shaking does not load it with this one.
+ */
+function notificationService(): typeof import('./localNotifications') {
+  return require('./localNotifications') as typeof import('./localNotifications');
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -87,7 +94,7 @@ export const messagingBackend = {
         // The messaging library answers "authorized" on Android without asking; Android 13
         // and later need the POST_NOTIFICATIONS runtime permission, which the notification
         // service asks for (loaded only now: the first screen does not need it).
-        Platform.OS === 'android' ? notificationPermissions().requestPermissionsAsync() : library.requestPermission(messaging, flags),
+        Platform.OS === 'android' ? notificationService().notificationPermissions().requestPermissionsAsync() : library.requestPermission(messaging, flags),
       onMessage: (listener) => library.onMessage(messaging, listener),
       onMessageOpenedApp: (listener) => library.onNotificationOpenedApp(messaging, listener),
     };

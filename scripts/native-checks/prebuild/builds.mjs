@@ -7,6 +7,12 @@ import { root } from '../paths.mjs';
 import { defaultIdentity } from './appConfig.mjs';
 import { firebaseFileFor } from './copies.mjs';
 
+// The app ids the placeholder Firebase files carry (whatever shop.json's identity is): the
+// store build's files are these with the renamed build's ids in their place.
+const placeholderFirebaseFiles = { android: 'config/firebase/google-services.placeholder.json', ios: 'config/firebase/GoogleService-Info.placeholder.plist' };
+const placeholderAndroidPackage = JSON.parse(readFileSync(path.join(root, placeholderFirebaseFiles.android), 'utf8')).client[0].client_info.android_client_info.package_name;
+const placeholderBundleId = /<key>BUNDLE_ID<\/key>\s*<string>([^<]+)<\/string>/.exec(readFileSync(path.join(root, placeholderFirebaseFiles.ios), 'utf8'))[1];
+
 const renamed = {
   name: 'Acme Store',
   slug: 'acme-store',
@@ -42,8 +48,8 @@ export const builds = [
       SITE_URL: 'https://shop.acme-store.com/',
       APP_VARIANT: 'production',
       BUILD_NUMBER: '42',
-      GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, 'config/firebase/google-services.placeholder.json', [[defaultIdentity.androidPackage, renamed.androidPackage]]),
-      GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, 'config/firebase/GoogleService-Info.placeholder.plist', [[defaultIdentity.iosBundleIdentifier, renamed.iosBundleIdentifier]]),
+      GOOGLE_SERVICES_JSON: firebaseFileFor(secrets, placeholderFirebaseFiles.android, [[placeholderAndroidPackage, renamed.androidPackage]]),
+      GOOGLE_SERVICE_INFO_PLIST: firebaseFileFor(secrets, placeholderFirebaseFiles.ios, [[placeholderBundleId, renamed.iosBundleIdentifier]]),
     }),
   },
   {

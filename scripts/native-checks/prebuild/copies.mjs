@@ -22,6 +22,20 @@ export function buildEnvironment(variables) {
   return { ...env, ...variables };
 }
 
+/**
+ * Hands `run` a folder for Expo's commands to use as their temporary folder, and removes it
+ * after: the command line leaves folders there (the template the native projects are
+ * generated from, its event logs) that nothing of ours would remove.
+ */
+export function withCommandsFolder(run) {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tarvelo-expo-commands-'));
+  try {
+    return run(folder);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /** A copy of the project to generate the native projects in. */
 function projectCopy() {
   const work = mkdtempSync(path.join(tmpdir(), 'tarvelo-prebuild-'));
@@ -44,15 +58,19 @@ export function firebaseFileFor(directory, template, replacements) {
 
 /**
  * Generates `build`'s native projects in a copy of the project and hands `run` the copy's
- * folder and the build's environment; the copy and the build's Firebase files are removed after.
+ * folder and the build's environment; the copy, the build's Firebase files and what Expo's
+ * commands left in their temporary folder are removed after.
  */
 export function withPrebuiltCopy(build, run) {
   const work = projectCopy();
   const secrets = mkdtempSync(path.join(tmpdir(), 'tarvelo-firebase-'));
   try {
-    const env = buildEnvironment(typeof build.variables === 'function' ? build.variables(secrets) : build.variables);
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: work, stdio: ['ignore', 'inherit', 'inherit'], env });
-    return run(work, env);
+    return withCommandsFolder((commands) => {
+      const variables = typeof build.variables === 'function' ? build.variables(secrets) : build.variables;
+      const env = { ...buildEnvironment(variables), TMPDIR: commands };
+      execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: work, stdio: ['ignore', 'inherit', 'inherit'], env });
+      return run(work, env);
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
     rmSync(secrets, { recursive: true, force: true });

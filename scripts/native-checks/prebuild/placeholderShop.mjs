@@ -3,12 +3,14 @@
 // owner has committed.
 import { spawnSync } from 'node:child_process';
 import { root } from '../paths.mjs';
-import { buildEnvironment } from './copies.mjs';
+import { buildEnvironment, withCommandsFolder } from './copies.mjs';
 
 const placeholderShopFile = 'test/fixtures/shops/tarvelo/shop.json';
 
 export function checkPlaceholderShopStops(results) {
-  const result = spawnSync('npx', ['expo', 'config', '--json'], { cwd: root, env: buildEnvironment({ APP_VARIANT: 'production', SHOP_SETTINGS: placeholderShopFile }), encoding: 'utf8' });
+  const result = withCommandsFolder((commands) =>
+    spawnSync('npx', ['expo', 'config', '--json'], { cwd: root, env: { ...buildEnvironment({ APP_VARIANT: 'production', SHOP_SETTINGS: placeholderShopFile }), TMPDIR: commands }, encoding: 'utf8' }),
+  );
   const said = result.stderr + result.stdout;
   results.check(
     result.status !== 0 &&

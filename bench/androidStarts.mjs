@@ -128,7 +128,8 @@ function exportAndroid(cwd) {
   }
   const jsDir = exported(false);
   try {
-    const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env, encoding: 'utf8' }));
+    // Its temporary folder goes with the bundle's (the command leaves a folder of its own there).
+    const manifest = JSON.parse(execFileSync('node', [expoCli, 'config', '--json', '--type', 'public'], { cwd, env: { ...env, TMPDIR: jsDir }, encoding: 'utf8' }));
     const manifestFile = path.join(jsDir, 'manifest.json');
     writeFileSync(manifestFile, JSON.stringify(manifest));
     const codeCacheFile = path.join(jsDir, 'compiled.bin');

@@ -199,7 +199,8 @@ for (const build of releaseBuilds) {
     const expoCli = path.join(root, 'node_modules/expo/bin/cli');
     const env = { ...process.env, ...build.env(root), CI: '1' };
     execFileSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', outDir], { cwd: root, env, stdio: 'ignore' });
-    const manifest = JSON.parse(execFileSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' }));
+    // Its temporary folder is the test's: the command leaves a folder of its own there.
+    const manifest = JSON.parse(execFileSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], { cwd: root, env: { ...env, TMPDIR: outDir }, encoding: 'utf8' }));
     const dir = path.join(outDir, '_expo/static/js/android');
     const file = path.join(dir, readdirSync(dir).find((name) => name.endsWith('.js')));
 

@@ -178,6 +178,8 @@ const notDrawn = [
   { what: 'the animation code', path: /node_modules\/react-native\/Libraries\/Animated\// },
   { what: 'the message cover', path: /\/src\/components\/MessageCover\.tsx$/ },
   { what: 'the push wiring', path: /\/src\/(push|platform\/localNotifications)\.ts$/ },
+  { what: 'the exit question', path: /\/src\/exitConfirmation\.ts$/ },
+  { what: 'the host resolver', path: /\/modules\/host-resolver\/index\.ts$/ },
   { what: 'the press code', path: /node_modules\/react-native\/Libraries\/(Pressability|Components\/Pressable)\// },
 ];
 

@@ -1,7 +1,7 @@
 // The process's connectivity monitor: for every network kind the device reports, it
 // probes the site's host and publishes a ConnectionStatus.
 import { connectivityService, NetworkKind, type ConnectivityService } from './platform/connectivity';
-import { hostResolver, SocketError } from './platform/hostResolver';
+import { SocketError } from './platform/hostResolver.types';
 import { log, reportFailure } from './platform/log';
 import { probeHost } from './settings';
 
@@ -70,7 +70,17 @@ function lookupWithin(host: string, limitMs: number) {
   const timeUp = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new SocketError(`Host lookup of '${host}' gave no answer in ${limitMs} ms`)), limitMs);
   });
-  return Promise.race([hostResolver.lookupHost(host), timeUp]).finally(() => clearTimeout(timer));
+  return Promise.race([hostResolver().lookupHost(host), timeUp]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The host resolver, at the first probe (after the first screen): required there rather
+ * than imported, as a store build's tree shaking keeps an import of a module that reaches a
+ * package's side effects where it stands, and this one looks up its native module as it loads.
+ */
+function hostResolver(): typeof import('./platform/hostResolver').hostResolver {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./platform/hostResolver') as typeof import('./platform/hostResolver')).hostResolver;
 }
 
 export class ConnectivityMonitor {

@@ -1,6 +1,5 @@
 // Which page of the shop the web view shows: the loads the screen asks for (bar taps,
 // page requests, tries again), the address shown last, back and pull-to-refresh.
-import { exitConfirmation } from './exitConfirmation';
 import { log } from './platform/log';
 import { PullToRefreshController, type WebViewHandle } from './platform/webView.types';
 import { colours, sections } from './settings';
@@ -109,7 +108,11 @@ export class WebNavigation {
     if (canGoBack && controller) {
       controller.goBack();
     } else if (this._context.os === 'android') {
-      exitConfirmation();
+      // Loaded at the first question: a store build would otherwise run it (and the dialog
+      // and back-button modules) with the first screen, as its tree shaking keeps imports
+      // of modules that reach a package's side effects where they stand.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./exitConfirmation') as typeof import('./exitConfirmation')).exitConfirmation();
     }
     return false;
   }

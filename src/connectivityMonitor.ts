@@ -74,9 +74,8 @@ function lookupWithin(host: string, limitMs: number) {
 }
 
 /**
- * The host resolver, at the first probe (after the first screen): required there rather
- * than imported, as a store build's tree shaking keeps an import of a module that reaches a
- * package's side effects where it stands, and this one looks up its native module as it loads.
+ * The host resolver, at the first probe (after the first screen): its module looks up its
+ * native module as it loads. Required, not imported: see docs/performance.md.
  */
 function hostResolver(): typeof import('./platform/hostResolver').hostResolver {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

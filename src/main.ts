@@ -29,8 +29,10 @@ let notificationService: LocalNotifications | null = null;
 
 /** The notification service, created at its first use. */
 export function localNotifications(): LocalNotifications {
-  const { LocalNotifications } = require('./platform/localNotifications') as typeof import('./platform/localNotifications');
-  notificationService ??= new LocalNotifications();
+  if (!notificationService) {
+    const { LocalNotifications } = require('./platform/localNotifications') as typeof import('./platform/localNotifications');
+    notificationService = new LocalNotifications();
+  }
   return notificationService;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -108,9 +108,7 @@ export class WebNavigation {
     if (canGoBack && controller) {
       controller.goBack();
     } else if (this._context.os === 'android') {
-      // Loaded at the first question: a store build would otherwise run it (and the dialog
-      // and back-button modules) with the first screen, as its tree shaking keeps imports
-      // of modules that reach a package's side effects where they stand.
+      // Loaded at the first question, not with the first screen (docs/performance.md).
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./exitConfirmation') as typeof import('./exitConfirmation')).exitConfirmation();
     }

@@ -37,10 +37,7 @@ function appRegistry(): typeof import('@react-native-firebase/app/dist/module/in
   return require('@react-native-firebase/app/dist/module/internal/registry/app') as typeof import('@react-native-firebase/app/dist/module/internal/registry/app');
 }
 
-/**
- * The notification service's module, for Android's notification permission; required here
- * rather than imported, so that a store build's tree shaking does not load it with this one.
- */
+/** The notification service's module, for Android's notification permission (loaded at its first use). */
 function notificationService(): typeof import('./localNotifications') {
   return require('./localNotifications') as typeof import('./localNotifications');
 }
